@@ -1,0 +1,72 @@
+// One shape per device facility, shared by each module and its web twin.
+
+/** Small text values under text keys. Every call may reject; callers decide what a failure means. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** What a zustand `persist` storage (createJSONStorage) needs. */
+export interface PreferencesStorage {
+  getItem(key: string): string | null | Promise<string | null>;
+  setItem(key: string, value: string): void | Promise<void>;
+  removeItem(key: string): void | Promise<void>;
+}
+
+export type BiometricResult = { success: true } | { success: false; error: string };
+
+export interface LocalAuth {
+  hasHardware(): Promise<boolean>;
+  isEnrolled(): Promise<boolean>;
+  /** The system prompt; falls back to the device passcode where the platform offers it. */
+  authenticate(options: { promptMessage: string; cancelLabel?: string }): Promise<BiometricResult>;
+}
+
+export interface Haptics {
+  /** The "success" notification pattern. */
+  success(): Promise<void>;
+}
+
+export type PickerSource = 'camera' | 'library';
+
+export interface PickImageOptions {
+  source: PickerSource;
+  /** Crop aspect [width, height]; no crop step when absent. */
+  aspect?: [number, number];
+  /** JPEG quality between 0 and 1. */
+  quality?: number;
+}
+
+export type PickImageResult =
+  | { status: 'picked'; base64: string; mimeType: string; uri: string; width: number; height: number }
+  | { status: 'cancelled' }
+  | { status: 'denied' };
+
+export interface ImagePicker {
+  pickImage(options: PickImageOptions): Promise<PickImageResult>;
+}
+
+export type AppLifecycleState = 'active' | 'inactive' | 'background';
+
+export interface AppLifecycle {
+  current(): AppLifecycleState;
+  /** Calls the listener on every change; returns the function that removes it. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface BuildConfig {
+  adminApiBaseUrl: string;
+  pushProjectId: string;
+}
+
+export interface Splash {
+  keepVisible(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface Direction {
+  isRTL(): boolean;
+  /** Puts the layout right to left; failures are swallowed. */
+  applyRTL(): void;
+}
