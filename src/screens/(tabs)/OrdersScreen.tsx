@@ -1,0 +1,195 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useQuery } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import ClipboardList from 'lucide-react-native/icons/clipboard-list';
+import Search from 'lucide-react-native/icons/search';
+import X from 'lucide-react-native/icons/x';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { adminApi, type OrderSummary } from '@/api/adminApi';
+import { queryKeys } from '@/api/queryKeys';
+import { OrderCard } from '@/screens/order/OrderCard';
+import { useAdminStore } from '@/state/adminStore';
+import { Radii, usePalette } from '@/state/theme';
+import { Chip, EmptyState, Screen, Spinner, TextField } from '@/ui';
+
+export const ORDER_FILTERS = [
+  { key: 'all', label: 'الكل' },
+  { key: 'pending-review', label: 'قيد المراجعة' },
+  { key: 'awaiting-approval', label: 'بانتظار الموافقة' },
+  { key: 'awaiting-payment', label: 'مراجعة الدفع' },
+  { key: 'approved', label: 'معتمد للتجهيز' },
+  { key: 'out-for-delivery', label: 'خرج للتوصيل' },
+  { key: 'completed', label: 'مكتمل' },
+  { key: 'cancelled', label: 'ملغي' },
+] as const;
+
+type ChipCounts = Record<string, number>;
+
+/**
+ * Only the chip figures, as plain numbers: every pulse stores a new record, and a pulse whose
+ * figures did not change must not redraw the list.
+ */
+function useChipCounts(): ChipCounts {
+  return useAdminStore(
+    useShallow((state) => {
+      const counts = state.pulse?.counts;
+      const picked: ChipCounts = {};
+      for (const { key } of ORDER_FILTERS) {
+        const value = Number(counts?.[key]);
+        picked[key] = Number.isFinite(value) ? value : 0;
+      }
+      return picked;
+    }),
+  );
+}
+
+function chipText(key: string, label: string, counts: ChipCounts): string {
+  const count = counts[key];
+  return key !== 'all' && count > 0 ? `${label} (${count})` : label;
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+const keyOfOrder = (order: OrderSummary) => String(order.id);
+const renderOrder: ListRenderItem<OrderSummary> = ({ item }) => <OrderCard order={item} />;
+
+function StatusChips({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
+  const counts = useChipCounts();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      testID="order-status-chips"
+    >
+      {ORDER_FILTERS.map(({ key, label }) => (
+        <Chip
+          key={key}
+          label={chipText(key, label, counts)}
+          selected={selected === key}
+          onPress={() => onSelect(key)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function OrdersScreen() {
+  const palette = usePalette();
+  const token = useAdminStore((state) => state.token);
+  const driverOnly = useAdminStore((state) => state.user?.is_driver_only === true);
+  const routeStatus = firstParam(useLocalSearchParams<{ status?: string | string[] }>().status);
+
+  const [status, setStatus] = useState(routeStatus || 'all');
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  // A counter tapped on the dashboard while this tab is already open selects its filter.
+  useEffect(() => {
+    if (routeStatus) setStatus(routeStatus);
+  }, [routeStatus]);
+
+  const selectStatus = useCallback((key: string) => {
+    setStatus(key);
+    // Keeps the route in step with the chips, so the same counter tapped again still applies.
+    router.setParams({ status: key });
+  }, []);
+
+  const q = search.trim();
+  const orders = useQuery({
+    queryKey: queryKeys.orders(status, search),
+    queryFn: () => adminApi.listOrders(q ? { status, q } : { status }),
+    enabled: !!token,
+  });
+  const list = orders.data?.orders ?? [];
+
+  const { refetch } = orders;
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  return (
+    <Screen
+      title={driverOnly ? 'طلبات التوصيل الخاصة بي' : 'إدارة الطلبات'}
+      scroll={false}
+      testID="orders-screen"
+    >
+      <View style={[styles.search, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}>
+        <Search size={18} color={palette.textMuted} />
+        <View style={styles.grow}>
+          <TextField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="بحث برقم الطلب أو اسم العميل أو الهاتف..."
+            testID="orders-search"
+          />
+        </View>
+        {search !== '' ? (
+          <Pressable
+            onPress={() => setSearch('')}
+            accessibilityRole="button"
+            accessibilityLabel="مسح البحث"
+            hitSlop={8}
+            testID="orders-search-clear"
+          >
+            <X size={18} color={palette.textSub} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      {driverOnly ? null : <StatusChips selected={status} onSelect={selectStatus} />}
+
+      {orders.isLoading ? (
+        <View style={styles.center}>
+          <Spinner size="large" />
+        </View>
+      ) : (
+        <View style={styles.grow}>
+          <FlashList
+            data={list}
+            keyExtractor={keyOfOrder}
+            renderItem={renderOrder}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={
+              <EmptyState
+                icon={<ClipboardList size={40} color={palette.textMuted} />}
+                title="لا توجد طلبات مطابقة"
+                message="اسحب للأسفل لتحديث القائمة أو غيّر حالة الفلتر"
+              />
+            }
+            testID="orders-list"
+          />
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderRadius: Radii.md,
+    borderWidth: 1,
+  },
+  grow: { flex: 1 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+});
