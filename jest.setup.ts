@@ -4,6 +4,8 @@
 // The in-memory stores hang off globalThis so that a test re-requiring the app's modules inside
 // jest.isolateModules (a simulated restart) still sees the same stored data.
 
+import 'react-native-gesture-handler/jestSetup';
+
 type SecureStoreMemory = Map<string, string>;
 type AppStateListener = (state: string) => void;
 
@@ -42,6 +44,12 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@react-native-async-storage/async-storage', () => {
   const mock = jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock');
   mock.__INTERNAL_MOCK_STORAGE__ = globalThis.__bazrikAsyncStorage;
+  // Its clear() swaps in a new object; empty the shared one instead.
+  mock.clear = jest.fn(async () => {
+    const stored = globalThis.__bazrikAsyncStorage!;
+    for (const key of Object.keys(stored)) delete stored[key];
+    return null;
+  });
   return mock;
 });
 
@@ -146,8 +154,6 @@ jest.mock('react-native/Libraries/AppState/AppState', () => {
     },
   };
 });
-
-import 'react-native-gesture-handler/jestSetup';
 
 afterEach(() => {
   globalThis.__bazrikSecureStore!.clear();

@@ -1,0 +1,89 @@
+import { jest } from '@jest/globals';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppLifecycleState } from '@/platform/types';
+import { resetAdminStoreForTests, type StaffUser, type ThemeMode } from '@/state/adminStore';
+
+export * from '@testing-library/react-native';
+
+export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
+  user?: StaffUser;
+  token?: string;
+  themeMode?: ThemeMode;
+  /** Use this client instead of a fresh one (to seed or inspect the cache). */
+  queryClient?: QueryClient;
+}
+
+/** A cache for tests: no retries (a failure shows at once) and nothing collected mid-test. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/**
+ * Renders with the app's providers over a freshly reset store, signed in when a token is given
+ * (the store counts as hydrated either way, so routing and screens act at once).
+ */
+export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
+  const { user, token, themeMode = 'light', queryClient, ...renderOptions } = options;
+  resetAdminStoreForTests({ hydrated: true, token, user, themeMode });
+  const client = queryClient ?? createTestQueryClient();
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider>
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return { ...render(ui, { wrapper: Providers, ...renderOptions }), queryClient: client };
+}
+
+/** A staff user with every flag given (absent flags count as false). */
+export function makeStaffUser(overrides: Partial<StaffUser> = {}): StaffUser {
+  return {
+    id: 7,
+    display_name: 'سارة',
+    role_label: 'مدير',
+    is_driver_only: false,
+    permissions: {},
+    ...overrides,
+  };
+}
+
+/** The phone's secure storage as the jest mock keeps it (key to stored text). */
+export function secureStoreMemory(): Map<string, string> {
+  return globalThis.__bazrikSecureStore!;
+}
+
+/** The preferences storage as the jest mock keeps it (key to stored text). */
+export function preferencesMemory(): Record<string, string> {
+  return globalThis.__bazrikAsyncStorage!;
+}
+
+/**
+ * A simulated restart: modules are required afresh (new store, new module state) while the
+ * secure storage and the preferences keep what the previous "run" wrote. Modules loaded through
+ * the same call share one fresh registry.
+ *   const { useAdminStore } = restartModules((load) => load<StoreModule>('@/state/adminStore'));
+ */
+export function restartModules<T>(body: (load: <M>(path: string) => M) => T): T {
+  let result: T | undefined;
+  jest.isolateModules(() => {
+    result = body(<M,>(path: string) => jest.requireActual<M>(path));
+  });
+  return result as T;
+}
+
+/** Moves the app to another lifecycle state, calling every AppState "change" listener. */
+export function setAppState(state: AppLifecycleState): void {
+  const appState = globalThis.__bazrikAppState!;
+  appState.current = state;
+  for (const listener of [...appState.listeners]) listener(state);
+}
