@@ -20,7 +20,11 @@ export interface LocalAuth {
   hasHardware(): Promise<boolean>;
   isEnrolled(): Promise<boolean>;
   /** The system prompt; falls back to the device passcode where the platform offers it. */
-  authenticate(options: { promptMessage: string; cancelLabel?: string }): Promise<BiometricResult>;
+  authenticate(options: {
+    promptMessage: string;
+    fallbackLabel?: string;
+    cancelLabel?: string;
+  }): Promise<BiometricResult>;
 }
 
 export interface Haptics {
@@ -38,12 +42,25 @@ export interface PickImageOptions {
   quality?: number;
 }
 
+export interface PickedImage {
+  /** The image data, base64 without a data-URL prefix. */
+  base64: string;
+  /** As the picker reports them; absent when it reports none. */
+  mimeType?: string;
+  fileName?: string;
+  uri: string;
+  width: number;
+  height: number;
+}
+
 export type PickImageResult =
-  | { status: 'picked'; base64: string; mimeType: string; uri: string; width: number; height: number }
+  | { status: 'picked'; image: PickedImage }
   | { status: 'cancelled' }
+  /** The camera permission was refused. */
   | { status: 'denied' };
 
 export interface ImagePicker {
+  /** Rejects when the permission request or the picker fails, or no image data came back. */
   pickImage(options: PickImageOptions): Promise<PickImageResult>;
 }
 
