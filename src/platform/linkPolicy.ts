@@ -5,7 +5,7 @@
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 // Browsers drop tabs and line breaks inside a scheme ("java\nscript:"), so none may appear at all.
 const CONTROL = /[\u0000-\u001f\u007f]/;
-const WEB = /^https?:\/\/[^\s/?#@]*@?[^\s/?#@:]+/i;
+const WEB = /^https?:\/\/[^\s/?#]+\S*$/i;
 
 /** The link as it may be opened, or null when it must be refused. */
 export function safeExternalUrl(url: unknown): string | null {

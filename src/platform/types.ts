@@ -87,3 +87,8 @@ export interface Direction {
   /** Puts the layout right to left; failures are swallowed. */
   applyRTL(): void;
 }
+
+export interface Connectivity {
+  /** Reports changes of the network state; absent where the platform cannot tell. */
+  watchOnline?: (listener: (online: boolean) => void) => () => void;
+}
