@@ -1,0 +1,173 @@
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
+
+import { useAdminStore, type ThemeMode } from '@/state/adminStore';
+
+export interface Palette {
+  mode: ThemeMode;
+  bg: string;
+  surface: string;
+  surfaceAlt: string;
+  border: string;
+  text: string;
+  textSub: string;
+  textMuted: string;
+  plum950: string;
+  plum900: string;
+  plum800: string;
+  plum700: string;
+  plumSoft: string;
+  orange500: string;
+  orange600: string;
+  orangeSoft: string;
+  success: string;
+  successSoft: string;
+  warning: string;
+  warningSoft: string;
+  danger: string;
+  dangerSoft: string;
+  info: string;
+  infoSoft: string;
+  headerBg: string;
+  tabBg: string;
+  /** Text and icons on the orange500, success, danger and plum900 fills. */
+  white: string;
+  /** The dimmed layer behind sheets and dialogs. */
+  backdrop: string;
+}
+
+export const LightPalette: Palette = {
+  mode: 'light',
+  bg: '#F7F4F8',
+  surface: '#FFFFFF',
+  surfaceAlt: '#FBF7F2',
+  border: '#E9DFE5',
+  text: '#24141E',
+  textSub: '#5D4856',
+  textMuted: '#8D7A87',
+  plum950: '#270818',
+  plum900: '#310B1F',
+  plum800: '#46122E',
+  plum700: '#5B1A3C',
+  plumSoft: '#F5EBF0',
+  orange500: '#F37021',
+  orange600: '#D95B12',
+  orangeSoft: '#FFF1E8',
+  success: '#15803D',
+  successSoft: '#DCFCE7',
+  warning: '#B45309',
+  warningSoft: '#FEF3C7',
+  danger: '#B91C1C',
+  dangerSoft: '#FEE2E2',
+  info: '#1D4ED8',
+  infoSoft: '#DBEAFE',
+  headerBg: '#310B1F',
+  tabBg: '#FFFFFF',
+  white: '#FFFFFF',
+  backdrop: 'rgba(20, 6, 14, 0.55)',
+};
+
+export const DarkPalette: Palette = {
+  mode: 'dark',
+  bg: '#120A10',
+  surface: '#1D121A',
+  surfaceAlt: '#261722',
+  border: '#382332',
+  text: '#FAF4F8',
+  textSub: '#D6C4D0',
+  textMuted: '#9F8A98',
+  plum950: '#1A0510',
+  plum900: '#310B1F',
+  plum800: '#46122E',
+  plum700: '#7D2855',
+  plumSoft: '#35182A',
+  orange500: '#F37021',
+  orange600: '#FF863E',
+  orangeSoft: '#3B2012',
+  success: '#4ADE80',
+  successSoft: '#133122',
+  warning: '#FBBF24',
+  warningSoft: '#35260C',
+  danger: '#F87171',
+  dangerSoft: '#3A1519',
+  info: '#60A5FA',
+  infoSoft: '#142642',
+  headerBg: '#1A0510',
+  tabBg: '#190F17',
+  white: '#FFFFFF',
+  backdrop: 'rgba(0, 0, 0, 0.65)',
+};
+
+export function activePalette(themeMode: ThemeMode | undefined): Palette {
+  return themeMode === 'dark' ? DarkPalette : LightPalette;
+}
+
+/** The active palette; the caller redraws when the theme changes. */
+export function usePalette(): Palette {
+  return activePalette(useAdminStore((state) => state.themeMode));
+}
+
+export interface StatusColor {
+  fg: string;
+  bg: string;
+}
+
+type StatusRoles = readonly [keyof Palette, keyof Palette];
+
+const STATUS_ROLES: Record<string, StatusRoles> = {
+  'pending-review': ['orange600', 'orangeSoft'],
+  pending: ['orange600', 'orangeSoft'],
+  'awaiting-approval': ['warning', 'warningSoft'],
+  'awaiting-payment': ['warning', 'warningSoft'],
+  'on-hold': ['warning', 'warningSoft'],
+  approved: ['info', 'infoSoft'],
+  processing: ['info', 'infoSoft'],
+  'out-for-delivery': ['plum700', 'plumSoft'],
+  completed: ['success', 'successSoft'],
+  cancelled: ['danger', 'dangerSoft'],
+  failed: ['danger', 'dangerSoft'],
+  refunded: ['danger', 'dangerSoft'],
+};
+
+const NEUTRAL_ROLES: StatusRoles = ['textSub', 'surfaceAlt'];
+
+/** Text and background of an order status pill; an unknown status gets the neutral pair. */
+export function getStatusColor(status: string | null | undefined, palette: Palette): StatusColor {
+  const known = typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_ROLES, status);
+  const [fg, bg] = known ? STATUS_ROLES[status] : NEUTRAL_ROLES;
+  return { fg: palette[fg], bg: palette[bg] };
+}
+
+/**
+ * Each Cairo weight is its own family: Android does not pick a weight from one family by
+ * fontWeight, so text chooses the family and never sets fontWeight.
+ */
+export const Fonts = {
+  regular: 'Cairo_400Regular',
+  medium: 'Cairo_500Medium',
+  semiBold: 'Cairo_600SemiBold',
+  bold: 'Cairo_700Bold',
+  extraBold: 'Cairo_800ExtraBold',
+} as const;
+
+export type FontFamily = (typeof Fonts)[keyof typeof Fonts];
+
+/** The font files to load at start-up, under the family names of `Fonts`. */
+export const cairoFontSources: Record<FontFamily, number> = {
+  [Fonts.regular]: Cairo_400Regular,
+  [Fonts.medium]: Cairo_500Medium,
+  [Fonts.semiBold]: Cairo_600SemiBold,
+  [Fonts.bold]: Cairo_700Bold,
+  [Fonts.extraBold]: Cairo_800ExtraBold,
+};
+
+export const Radii = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  pill: 999,
+} as const;
