@@ -74,6 +74,7 @@ describe('web chime', () => {
   function freshChime(): () => Promise<void> {
     let play!: () => Promise<void>;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
       play = require('@/platform/sound.web').playNewOrderChime;
     });
     return play;
