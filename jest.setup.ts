@@ -155,7 +155,10 @@ jest.mock('react-native/Libraries/AppState/AppState', () => {
   };
 });
 
+// Every test starts with empty stores, the app in the foreground and no recorded mock calls
+// (implementations, including the stubs above, stay).
 afterEach(() => {
+  jest.clearAllMocks();
   globalThis.__bazrikSecureStore!.clear();
   const prefs = globalThis.__bazrikAsyncStorage!;
   for (const key of Object.keys(prefs)) delete prefs[key];
