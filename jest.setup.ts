@@ -137,6 +137,16 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// expo-router imports this ES-module-only package, which jest does not transform; this is its
+// whole content, written as CommonJS.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
 // An app lifecycle that tests can drive: setAppState() in src/test-utils/render.tsx.
 jest.mock('react-native/Libraries/AppState/AppState', () => {
   const appState = () => globalThis.__bazrikAppState!;

@@ -148,7 +148,8 @@ describe('wireQueryManagers', () => {
     jest.useFakeTimers();
     // What QueryClientProvider does: listen to focus and online changes.
     client.mount();
-    const read = jest.fn(async () => ({ n: read.mock.calls.length }));
+    let reads = 0;
+    const read = jest.fn(async () => ({ n: ++reads }));
     const observer = new QueryObserver(client, { queryKey: ['admin-expenses'], queryFn: read });
     const unsubscribe = observer.subscribe(() => undefined);
     await jest.advanceTimersByTimeAsync(0);
