@@ -21,6 +21,13 @@ globalThis.__bazrikAppState = { current: 'active', listeners: new Set() };
 
 jest.mock('expo-secure-store', () => {
   const memory = () => globalThis.__bazrikSecureStore!;
+  // The real module refuses other keys, so the stand-in does too.
+  const checked = (key: string) => {
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+      throw new Error('Invalid key provided to SecureStore.');
+    }
+    return key;
+  };
   return {
     AFTER_FIRST_UNLOCK: 0,
     AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
@@ -30,12 +37,13 @@ jest.mock('expo-secure-store', () => {
     WHEN_UNLOCKED: 5,
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     isAvailableAsync: jest.fn(async () => true),
-    getItemAsync: jest.fn(async (key: string) => memory().get(key) ?? null),
+    getItemAsync: jest.fn(async (key: string) => memory().get(checked(key)) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
-      memory().set(key, value);
+      if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore.');
+      memory().set(checked(key), value);
     }),
     deleteItemAsync: jest.fn(async (key: string) => {
-      memory().delete(key);
+      memory().delete(checked(key));
     }),
   };
 });

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { journalStorage } from '@/platform/journalStorage';
+import { journalStorage, keychainKey } from '@/platform/journalStorage';
 import { journalStorage as journalStorageWeb } from '@/platform/journalStorage.web';
 import { preferences as preferencesWeb } from '@/platform/preferences.web';
 import { secureStorage } from '@/platform/secureStorage';
@@ -27,6 +27,19 @@ describe('phone storage', () => {
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('k1', 'v1', options);
     expect(SecureStore.getItemAsync).toHaveBeenCalledWith('k1', options);
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('k1', options);
+  });
+
+  test.each([
+    ['bazrik_v2_abc-1.2_review_7_4411', 'bazrik_v2_abc-1.2_review_7_4411'],
+    ['bazrik_v2_127.0.0.1:8787/x_refund_7_1', 'bazrik_v2_127.0.0.1.x003a.8787.x002f.x_refund_7_1'],
+    ['بازريك', '.x0628..x0627..x0632..x0631..x064a..x0643.'],
+  ])('journal key %j is kept in the keychain as %j', async (key, stored) => {
+    expect(keychainKey(key)).toBe(stored);
+    await journalStorage.setItem(key, 'entry');
+    expect(secureStoreMemory().get(stored)).toBe('entry');
+    await expect(journalStorage.getItem(key)).resolves.toBe('entry');
+    await journalStorage.deleteItem(key);
+    expect(secureStoreMemory().size).toBe(0);
   });
 
   test('failures reach the caller, who decides what they mean', async () => {
