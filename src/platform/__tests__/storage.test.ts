@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { journalStorage, keychainKey } from '@/platform/journalStorage';
+import { journalStorage } from '@/platform/journalStorage';
 import { journalStorage as journalStorageWeb } from '@/platform/journalStorage.web';
+import { keychainKey } from '@/platform/keychainKey';
 import { preferences as preferencesWeb } from '@/platform/preferences.web';
 import { secureStorage } from '@/platform/secureStorage';
 import { secureStorage as secureStorageWeb } from '@/platform/secureStorage.web';
