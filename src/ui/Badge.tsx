@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Radii, usePalette } from '@/state/theme';
+
+import { Text } from './Text';
+
+export interface BadgeProps {
+  count: number;
+  testID?: string;
+}
+
+/** The text of a count badge: "99+" above 99, nothing at 0 or below. */
+export function badgeText(count: number): string | null {
+  if (!Number.isFinite(count) || count <= 0) return null;
+  return count > 99 ? '99+' : String(Math.floor(count));
+}
+
+export function Badge({ count, testID }: BadgeProps) {
+  const palette = usePalette();
+  const text = badgeText(count);
+  if (text === null) return null;
+  return (
+    <View style={[styles.badge, { backgroundColor: palette.orange500 }]} testID={testID}>
+      <Text weight="bold" size={10} color={palette.white} align="center">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: Radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

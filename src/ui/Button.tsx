@@ -1,0 +1,117 @@
+import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Radii, usePalette, type Palette } from '@/state/theme';
+
+import { Spinner } from './Spinner';
+import { Text } from './Text';
+
+export type ButtonVariant = 'accent' | 'tone' | 'destructive' | 'ghost';
+
+export interface ButtonProps {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  /** Fill of a "tone" button, text colour of a "ghost" one. */
+  toneColor?: string;
+  disabled?: boolean;
+  /** Running: shows a spinner in place of the title and takes no presses. */
+  busy?: boolean;
+  /** Drawn before the title, in the title's colour. */
+  icon?: ReactNode;
+  small?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface Look {
+  bg: string;
+  fg: string;
+  border: string;
+}
+
+function lookOf(variant: ButtonVariant, palette: Palette, toneColor: string | undefined): Look {
+  switch (variant) {
+    case 'tone': {
+      const fill = toneColor ?? palette.plum700;
+      return { bg: fill, fg: palette.white, border: fill };
+    }
+    case 'destructive':
+      return { bg: palette.dangerSoft, fg: palette.danger, border: palette.dangerSoft };
+    case 'ghost':
+      return { bg: 'transparent', fg: toneColor ?? palette.text, border: palette.border };
+    default:
+      return { bg: palette.orange500, fg: palette.white, border: palette.orange500 };
+  }
+}
+
+export function Button({
+  title,
+  onPress,
+  variant = 'accent',
+  toneColor,
+  disabled,
+  busy,
+  icon,
+  small,
+  testID,
+  accessibilityLabel,
+  style,
+}: ButtonProps) {
+  const palette = usePalette();
+  const look = lookOf(variant, palette, toneColor);
+  const inactive = !!disabled || !!busy;
+  const tinted =
+    isValidElement(icon) && icon.props && typeof icon.props === 'object'
+      ? cloneElement(icon as ReactElement<{ color?: string }>, { color: look.fg })
+      : icon;
+
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: inactive, busy: !!busy }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        small ? styles.small : styles.regular,
+        { backgroundColor: look.bg, borderColor: look.border },
+        inactive ? styles.inactive : pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {busy ? (
+        <View style={small ? styles.spinnerSmall : styles.spinner}>
+          <Spinner size="small" color={look.fg} />
+        </View>
+      ) : (
+        <>
+          {tinted}
+          <Text weight="bold" size={small ? 13 : 15} color={look.fg} numberOfLines={1}>
+            {title}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: Radii.md,
+  },
+  regular: { minHeight: 48, paddingHorizontal: 18, paddingVertical: 10 },
+  small: { minHeight: 34, paddingHorizontal: 12, paddingVertical: 4, borderRadius: Radii.sm },
+  spinner: { height: 26, justifyContent: 'center' },
+  spinnerSmall: { height: 22, justifyContent: 'center' },
+  inactive: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Radii } from '@/state/theme';
+
+import { Text } from './Text';
+
+export interface PillProps {
+  label: string;
+  /** Text colour; the background is a light wash of it unless `background` is given. */
+  color: string;
+  background?: string;
+  icon?: ReactNode;
+  testID?: string;
+}
+
+/** "#RRGGBB" at about 12% strength; other colour forms stay as they are. */
+function washOf(color: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}1F` : color;
+}
+
+export function Pill({ label, color, background, icon, testID }: PillProps) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background ?? washOf(color) }]} testID={testID}>
+      {icon}
+      <Text weight="bold" size={11} color={color} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: Radii.pill,
+  },
+});

@@ -1,0 +1,74 @@
+import { createContext, useContext, type Ref } from 'react';
+import { Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+
+import { Fonts, usePalette } from '@/state/theme';
+
+import { physicalAlign, type TextAlign } from './align';
+
+export type TextWeight = 'regular' | 'medium' | 'semibold' | 'bold' | 'extrabold';
+
+const FAMILY: Record<TextWeight, string> = {
+  regular: Fonts.regular,
+  medium: Fonts.medium,
+  semibold: Fonts.semiBold,
+  bold: Fonts.bold,
+  extrabold: Fonts.extraBold,
+};
+
+export interface TextProps extends NativeTextProps {
+  weight?: TextWeight;
+  /** Font size in layout units (14 unless given). */
+  size?: number;
+  color?: string;
+  /** The hint colour (`textMuted`), unless `color` is given. */
+  muted?: boolean;
+  /** The side of the screen ("right" is where Arabic lines start). */
+  align?: TextAlign;
+  ref?: Ref<NativeText>;
+}
+
+// A Text inside another Text inherits what it does not set itself, as a span would.
+const InsideText = createContext(false);
+
+/** The app's text: Cairo in the chosen weight, the palette's text colour, right to left. */
+export function Text({ weight, size, color, muted, align, style, children, ...rest }: TextProps) {
+  const palette = usePalette();
+  const nested = useContext(InsideText);
+  const own: TextStyle = {};
+  if (weight || !nested) own.fontFamily = FAMILY[weight ?? 'regular'];
+  if (size !== undefined || !nested) own.fontSize = size ?? 14;
+  if (color || muted || !nested) own.color = color ?? (muted ? palette.textMuted : palette.text);
+  if (!nested) own.writingDirection = 'rtl';
+  const side = physicalAlign(align);
+  if (side) own.textAlign = side;
+
+  if (nested) {
+    return (
+      <NativeText {...rest} style={[own, style]}>
+        {children}
+      </NativeText>
+    );
+  }
+  return (
+    <NativeText {...rest} style={[own, style]}>
+      <InsideText.Provider value>{children}</InsideText.Provider>
+    </NativeText>
+  );
+}
+
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/** Isolates a left-to-right run (amount, phone number, code) inside Arabic text. */
+export function ltr(text: string | number): string {
+  return `${LRI}${text}${PDI}`;
+}
+
+export interface LtrProps extends Omit<TextProps, 'children'> {
+  children: string | number;
+}
+
+/** An amount, phone number or code kept in its own order, alone or inside a Text. */
+export function Ltr({ children, ...rest }: LtrProps) {
+  return <Text {...rest}>{ltr(children)}</Text>;
+}

@@ -1,0 +1,141 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { Fonts, Radii, usePalette } from '@/state/theme';
+
+import { physicalAlign } from './align';
+import { Text } from './Text';
+
+export type FieldKeyboard = 'default' | 'numeric' | 'decimal' | 'phone' | 'email' | 'url';
+
+interface KeyboardSetup {
+  keyboardType: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+}
+
+// Addresses and numbers are never capitalised or "corrected" by the phone.
+const KEYBOARDS: Record<FieldKeyboard, KeyboardSetup> = {
+  default: { keyboardType: 'default' },
+  numeric: { keyboardType: 'numeric', autoCorrect: false },
+  decimal: { keyboardType: 'decimal-pad', autoCorrect: false },
+  phone: { keyboardType: 'phone-pad', autoCorrect: false },
+  email: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
+  url: { keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false },
+};
+
+export interface TextFieldProps extends Omit<TextInputProps, 'value' | 'onChangeText'> {
+  label?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboard?: FieldKeyboard;
+  /** Drawn inside the box before the text (an icon). */
+  leading?: ReactNode;
+  /** Drawn inside the box after the text (a clear or show-password button). */
+  trailing?: ReactNode;
+  /** Style of the outer block (label and box). */
+  containerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+}
+
+/**
+ * The app's text input: Cairo, palette colours, right-aligned unless `textAlign` says otherwise
+ * ("left" and "right" are the sides of the screen on every platform).
+ */
+export function TextField({
+  label,
+  keyboard = 'default',
+  leading,
+  trailing,
+  containerStyle,
+  textAlign = 'right',
+  multiline,
+  editable = true,
+  style,
+  onFocus,
+  onBlur,
+  accessibilityLabel,
+  ...rest
+}: TextFieldProps) {
+  const palette = usePalette();
+  const [focused, setFocused] = useState(false);
+  const setup = KEYBOARDS[keyboard] ?? KEYBOARDS.default;
+
+  return (
+    <View style={[styles.block, containerStyle]}>
+      {label ? (
+        <Text weight="semibold" size={13} color={palette.textSub}>
+          {label}
+        </Text>
+      ) : null}
+      <View
+        style={[
+          styles.box,
+          multiline ? styles.boxMultiline : null,
+          {
+            backgroundColor: palette.surfaceAlt,
+            borderColor: focused ? palette.orange500 : palette.border,
+          },
+          editable ? null : styles.readOnly,
+        ]}
+      >
+        {leading}
+        <TextInput
+          {...setup}
+          {...rest}
+          multiline={multiline}
+          editable={editable}
+          accessibilityLabel={accessibilityLabel ?? label}
+          placeholderTextColor={palette.textMuted}
+          selectionColor={palette.orange500}
+          textAlign={physicalAlign(textAlign, 'input') as TextInputProps['textAlign']}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.input, multiline ? styles.inputMultiline : null, { color: palette.text }, style]}
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: Radii.md,
+  },
+  boxMultiline: { alignItems: 'flex-start', paddingVertical: 8 },
+  readOnly: { opacity: 0.6 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    paddingVertical: 10,
+    paddingHorizontal: 0,
+    // The box's border shows the focus; the browser's own ring would draw a second frame.
+    outlineWidth: 0,
+  },
+  inputMultiline: { minHeight: 88 },
+});

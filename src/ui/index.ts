@@ -1,0 +1,24 @@
+export { physicalAlign, type TextAlign } from './align';
+export { Badge, badgeText, type BadgeProps } from './Badge';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Card, type CardProps } from './Card';
+export { Chip, type ChipProps } from './Chip';
+export { choose, confirm, ConfirmHost } from './confirmDialog';
+export {
+  CANCEL_TEXT,
+  type Choice,
+  type ChoiceStyle,
+  type ChooseOptions,
+  type ConfirmOptions,
+} from './confirmTypes';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { errorText } from './errorText';
+export { Pill, type PillProps } from './Pill';
+export { ReorderArrows, type ReorderArrowsProps } from './ReorderArrows';
+export { goBack, Screen, type ScreenProps } from './Screen';
+export { Sheet, type SheetProps } from './Sheet';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
+export { Ltr, ltr, Text, type LtrProps, type TextProps, type TextWeight } from './Text';
+export { TextField, type FieldKeyboard, type TextFieldProps } from './TextField';
+export { useSaveAction, type SaveAction, type SaveActionOptions } from './useSaveAction';
