@@ -1,0 +1,75 @@
+import { fmtEgp, fmtPiastres, fmtTimeShort } from '@/state/format';
+
+describe('fmtPiastres', () => {
+  test.each([
+    [250, '2.50 ج.م'],
+    [5, '0.05 ج.م'],
+    [-250, '-2.50 ج.م'],
+    [500, '5 ج.م'],
+    [100, '1 ج.م'],
+    [101, '1.01 ج.م'],
+    [-5, '-0.05 ج.م'],
+    [123456789, '1,234,567.89 ج.م'],
+    [100000000, '1,000,000 ج.م'],
+    [0, '0 ج.م'],
+    ['250', '2.50 ج.م'],
+    [' 1500 ', '15 ج.م'],
+    ['', '0 ج.م'],
+    [null, '0 ج.م'],
+    [undefined, '0 ج.م'],
+    // A fractional piastre rounds half away from zero.
+    [250.5, '2.51 ج.م'],
+    [-250.5, '-2.51 ج.م'],
+    [0.4, '0.00 ج.م'],
+  ])('%p -> %s', (input, expected) => {
+    expect(fmtPiastres(input)).toBe(expected);
+  });
+
+  test.each(['abc', '12abc', Number.NaN, Number.POSITIVE_INFINITY])('unreadable %p shows 0', (input) => {
+    expect(fmtPiastres(input)).toBe('0 ج.م');
+  });
+});
+
+describe('fmtEgp', () => {
+  test.each([
+    [1500, '1,500 ج.م'],
+    [12.5, '12.50 ج.م'],
+    [0.999, '1.00 ج.م'],
+    [1000000, '1,000,000 ج.م'],
+    [999.995, '1,000.00 ج.م'],
+    [-0.999, '-1.00 ج.م'],
+    // Rounded on the written decimals: the binary value of 1.005 lies just below it.
+    [1.005, '1.01 ج.م'],
+    [2.675, '2.68 ج.م'],
+    [-1.005, '-1.01 ج.م'],
+    [12.344, '12.34 ج.م'],
+    [0.05, '0.05 ج.م'],
+    ['12.5', '12.50 ج.م'],
+    ['1e3', '1,000 ج.م'],
+    ['', '0 ج.م'],
+    [undefined, '0 ج.م'],
+    [0, '0 ج.م'],
+    [-0, '0 ج.م'],
+    [1e21, '1,000,000,000,000,000,000,000 ج.م'],
+    [1e-7, '0.00 ج.م'],
+  ])('%p -> %s', (input, expected) => {
+    expect(fmtEgp(input)).toBe(expected);
+  });
+});
+
+describe('fmtTimeShort', () => {
+  test.each([
+    ['2024-05-01T13:45:10', '2024-05-01 13:45'],
+    ['2024-05-01 13:45:10', '2024-05-01 13:45'],
+    ['2024-05-01T13:45:10+02:00', '2024-05-01 13:45'],
+    ['2024-05-01T13', '2024-05-01 13'],
+    ['2024-05-01', '2024-05-01'],
+    // Only the first "T" goes.
+    ['aTbTc', 'a bTc'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%p -> %p', (input, expected) => {
+    expect(fmtTimeShort(input)).toBe(expected);
+  });
+});
