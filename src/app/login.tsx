@@ -1,0 +1,1 @@
+export { StaffLoginScreen as default } from '@/screens/login/StaffLoginScreen';

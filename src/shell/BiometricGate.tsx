@@ -1,0 +1,144 @@
+import FingerprintPattern from 'lucide-react-native/icons/fingerprint-pattern';
+import LogOut from 'lucide-react-native/icons/log-out';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { localAuth } from '@/platform/localAuth';
+import { useAdminStore } from '@/state/adminStore';
+import { Radii, usePalette } from '@/state/theme';
+import { Button, Text } from '@/ui';
+
+const PROMPT_MESSAGE = 'تأكيد الهوية لفتح إدارة بازريك';
+const FALLBACK_LABEL = 'استخدم رمز الهاتف';
+const CANCEL_LABEL = 'إلغاء';
+const NOT_VERIFIED = 'لم يتم التحقق من الهوية. اضغط للمحاولة مرة أخرى.';
+const AUTH_FAILED = 'تعذر تشغيل التحقق بالبصمة.';
+
+/** Covers the whole app while the store says it is locked. */
+export function BiometricGate() {
+  const locked = useAdminStore((state) => state.biometricLocked);
+  // Mounted afresh on every lock, so each lock prompts once by itself.
+  return locked ? <LockScreen /> : null;
+}
+
+function LockScreen() {
+  const palette = usePalette();
+  const displayName = useAdminStore((state) => state.user?.display_name);
+  const setBiometricLocked = useAdminStore((state) => state.setBiometricLocked);
+  const clearSession = useAdminStore((state) => state.clearSession);
+  const [error, setError] = useState('');
+
+  const authenticate = useCallback(async () => {
+    setError('');
+    try {
+      const [hasHardware, isEnrolled] = await Promise.all([localAuth.hasHardware(), localAuth.isEnrolled()]);
+      if (!hasHardware || !isEnrolled) {
+        // Nothing to check against on this phone: the lock cannot be asked for.
+        setBiometricLocked(false);
+        return;
+      }
+      const result = await localAuth.authenticate({
+        promptMessage: PROMPT_MESSAGE,
+        fallbackLabel: FALLBACK_LABEL,
+        cancelLabel: CANCEL_LABEL,
+      });
+      if (result.success) setBiometricLocked(false);
+      else setError(NOT_VERIFIED);
+    } catch {
+      setError(AUTH_FAILED);
+    }
+  }, [setBiometricLocked]);
+
+  // Once per lock, even when a development build runs effects twice.
+  const prompted = useRef(false);
+  useEffect(() => {
+    if (prompted.current) return;
+    prompted.current = true;
+    void authenticate();
+  }, [authenticate]);
+
+  const greeting = displayName ? `مرحباً ${displayName} — أكّد هويتك للمتابعة` : 'أكّد هويتك للمتابعة';
+
+  return (
+    <View
+      testID="biometric-lock"
+      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.plum950 }]}
+    >
+      <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        <View style={[styles.badge, { backgroundColor: palette.orangeSoft }]}>
+          <ShieldCheck color={palette.orange500} size={40} />
+        </View>
+        <Text weight="extrabold" size={20} align="center">
+          إدارة بازريك محمية بالبصمة
+        </Text>
+        <Text muted align="center">
+          {greeting}
+        </Text>
+        {error ? (
+          <Text color={palette.danger} align="center" weight="semibold">
+            {error}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Button
+            title="فتح بالبصمة / رمز الهاتف"
+            icon={<FingerprintPattern color={palette.white} size={20} />}
+            onPress={() => void authenticate()}
+            testID="biometric-unlock"
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void clearSession()}
+            style={styles.logout}
+            testID="biometric-logout"
+          >
+            <LogOut color={palette.textSub} size={18} />
+            <Text weight="semibold" color={palette.textSub}>
+              تسجيل الخروج
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    zIndex: 900,
+    elevation: 900,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: Radii.xl,
+    borderWidth: 1,
+    padding: 24,
+    gap: 12,
+    alignItems: 'stretch',
+  },
+  badge: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: Radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  actions: {
+    gap: 8,
+    marginTop: 8,
+  },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
+});

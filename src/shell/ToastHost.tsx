@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAdminStore, type ToastTone } from '@/state/adminStore';
+import { Radii, usePalette, type Palette } from '@/state/theme';
+import { Text } from '@/ui';
+
+export const TOAST_DURATION_MS = 3200;
+
+// Room for the tab bar, so a toast never hides the tabs.
+const TAB_BAR_CLEARANCE = 72;
+
+function toneColor(tone: ToastTone, palette: Palette): string {
+  if (tone === 'success') return palette.success;
+  if (tone === 'error') return palette.danger;
+  return palette.plum900;
+}
+
+/** The one toast of the store, drawn above everything (the lock included). */
+export function ToastHost() {
+  const toast = useAdminStore((state) => state.toast);
+  const clearToast = useAdminStore((state) => state.clearToast);
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+
+  // Every new record (even with the same text) gets its own full time on screen.
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(clearToast, TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [toast, clearToast]);
+
+  if (!toast) return null;
+
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
+      <Pressable
+        testID="toast"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        onPress={clearToast}
+        style={[styles.pill, { backgroundColor: toneColor(toast.tone, palette) }]}
+      >
+        <Text weight="bold" color={palette.white} align="center">
+          {toast.text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  pill: {
+    maxWidth: '100%',
+    borderRadius: Radii.pill,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});
