@@ -1,7 +1,109 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { randomBytes } from 'node:crypto';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { LoginThrottle } from '../auth/throttle';
+import { newSessionId, signToken } from '../auth/tokens';
+import { HttpError, authenticate, toStaffUser, type ServerContext, type StaffRow } from '../context';
+import { readBody, readNoBody, str } from '../validate';
+
+const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
+
+const loginBody = {
+  username: str({ min: 1, max: 190, trim: true }),
+  // Passwords are taken exactly as typed, spaces included.
+  password: str({ min: 1, max: 1024, multiline: true }),
+};
+
+const deviceBody = {
+  expo_push_token: str({ min: 1, max: 512, trim: true, pattern: /^[\x21-\x7e]+$/ }),
+};
+
+/** Creates a session for the staff member and signs its token. */
+export function createSession(ctx: ServerContext, staff: StaffRow, userAgent = ''): string {
+  const id = newSessionId();
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO sessions (id, staff_id, token_version, created_at, last_seen_at, user_agent)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(id, staff.id, staff.token_version, now, now, userAgent.slice(0, 200));
+  return signToken(ctx.tokenSecret, {
+    sid: id,
+    uid: staff.id,
+    tv: staff.token_version,
+    iat: Math.floor(now / 1000),
+  });
+}
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  void app;
-  void ctx;
+  const throttle = new LoginThrottle(ctx);
+  // Unknown user names still cost one hash check, so timing does not tell which names exist.
+  let dummyHash: Promise<string> | null = null;
+  const dummy = () =>
+    (dummyHash ??= hashPassword(randomBytes(16).toString('hex'), ctx.settings.passwordCost));
+
+  app.post('/auth/login', async (request, reply) => {
+    const body = readBody(request.body, loginBody);
+    const userKey = `user:${body.username.toLowerCase()}`;
+    const addressKey = `addr:${request.ip}`;
+    throttle.begin([userKey, addressKey]);
+
+    const staff = ctx.db
+      .prepare('SELECT * FROM staff WHERE username = ? COLLATE NOCASE OR email = ? COLLATE NOCASE LIMIT 1')
+      .get(body.username, body.username) as StaffRow | undefined;
+    const ok = await verifyPassword(body.password, staff ? staff.password_hash : await dummy());
+    if (!staff || !ok) throw new HttpError(401, 'invalid_credentials', WRONG_CREDENTIALS);
+
+    throttle.succeeded(userKey, addressKey);
+    if (staff.account_kind === 'customer') {
+      throw new HttpError(
+        403,
+        'customer_account',
+        'حسابات العملاء غير مصرح لها بالدخول إلى لوحة الإدارة. استخدم تطبيق المتجر.',
+      );
+    }
+    if (staff.is_active !== 1)
+      throw new HttpError(403, 'account_disabled', 'هذا الحساب موقوف. تواصل مع المدير.');
+
+    const token = createSession(ctx, staff, String(request.headers['user-agent'] ?? ''));
+    return reply.send({
+      success: true,
+      message: `أهلاً بك يا ${staff.display_name}`,
+      access_token: token,
+      token_type: 'Bearer',
+      user: toStaffUser(staff),
+    });
+  });
+
+  app.get('/auth/me', async (request) => {
+    const staff = authenticate(ctx, request);
+    return { success: true, user: toStaffUser(staff) };
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const staff = authenticate(ctx, request);
+    readNoBody(request.body);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(ctx.now(), staff.session_id);
+      // A signed-out phone should stop receiving this account's order alerts.
+      ctx.db.prepare('DELETE FROM devices WHERE session_id = ?').run(staff.session_id);
+    })();
+    return { success: true, message: 'تم تسجيل الخروج' };
+  });
+
+  app.post('/devices/register', async (request) => {
+    const staff = authenticate(ctx, request);
+    const body = readBody(request.body, deviceBody);
+    const now = ctx.now();
+    ctx.db
+      .prepare(
+        `INSERT INTO devices (staff_id, session_id, expo_push_token, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(expo_push_token) DO UPDATE SET
+           staff_id = excluded.staff_id, session_id = excluded.session_id, updated_at = excluded.updated_at`,
+      )
+      .run(staff.id, staff.session_id, body.expo_push_token, now, now);
+    return { success: true, message: 'تم تسجيل الجهاز لاستقبال التنبيهات' };
+  });
 }

@@ -1,7 +1,120 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { HttpError, authenticate, requirePermission, type ServerContext } from '../context';
+import { SUMMARY_SELECT, toOrderSummary, type SummaryRow } from '../orders/present';
+import { formatCairo } from '../time';
+import { walletTransactionRef } from '../wallets';
+import { readId, readQuery } from '../validate';
+import { containsPattern } from './orders';
+
+interface CustomerListRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  balance_piastres: number;
+  orders_count: number;
+}
+
+interface WalletTransactionRow {
+  id: number;
+  type: 'credit' | 'debit';
+  amount_piastres: number;
+  balance_after_piastres: number;
+  reason: string;
+  source: string;
+  order_id: number | null;
+  created_at: number;
+}
+
+const SOURCE_LABELS: Record<string, string> = {
+  admin: 'تسوية من فريق العمل',
+  refund: 'استرداد طلب',
+  order: 'دفع طلب',
+  topup: 'شحن رصيد',
+};
+
+const CUSTOMER_LIST_LIMIT = 50;
+const CUSTOMER_ORDERS_LIMIT = 50;
+const CUSTOMER_TRANSACTIONS_LIMIT = 50;
 
 export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  void app;
-  void ctx;
+  app.get('/customers', async (request) => {
+    const staff = authenticate(ctx, request);
+    requirePermission(staff, 'view_customers');
+    const { q } = readQuery(request.query, { q: { kind: 'string', max: 100 } });
+    const params: string[] = [];
+    let where = '1 = 1';
+    if (q) {
+      const like = containsPattern(q);
+      where = "(c.name LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\')";
+      params.push(like, like, like);
+    }
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.id, c.name, c.email, c.phone, COALESCE(w.balance_piastres, 0) AS balance_piastres,
+           (SELECT COUNT(*) FROM orders o WHERE o.customer_id = c.id) AS orders_count
+         FROM customers c LEFT JOIN wallets w ON w.customer_id = c.id
+         WHERE ${where} ORDER BY c.name COLLATE NOCASE, c.id LIMIT ?`,
+      )
+      .all(...params, CUSTOMER_LIST_LIMIT) as CustomerListRow[];
+    return {
+      success: true,
+      customers: rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        phone: c.phone,
+        email: c.email,
+        wallet_egp: c.balance_piastres / 100,
+        wallet_piastres: c.balance_piastres,
+        orders_count: c.orders_count,
+      })),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/customers/:id', async (request) => {
+    const staff = authenticate(ctx, request);
+    requirePermission(staff, 'view_customers');
+    const id = readId(request.params.id, 'رقم العميل');
+    const c = ctx.db
+      .prepare(
+        `SELECT c.*, COALESCE(w.balance_piastres, 0) AS balance_piastres, COALESCE(z.name, '') AS zone_name
+         FROM customers c LEFT JOIN wallets w ON w.customer_id = c.id
+         LEFT JOIN delivery_zones z ON z.id = c.zone_id WHERE c.id = ?`,
+      )
+      .get(id) as (CustomerListRow & { address: string; zone_name: string; created_at: number }) | undefined;
+    if (!c) throw new HttpError(404, 'customer_not_found', 'العميل غير موجود.');
+    const orders = ctx.db
+      .prepare(`${SUMMARY_SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?`)
+      .all(id, CUSTOMER_ORDERS_LIMIT) as SummaryRow[];
+    const moves = ctx.db
+      .prepare('SELECT * FROM wallet_transactions WHERE customer_id = ? ORDER BY id DESC LIMIT ?')
+      .all(id, CUSTOMER_TRANSACTIONS_LIMIT) as WalletTransactionRow[];
+    return {
+      success: true,
+      customer: {
+        id: c.id,
+        name: c.name,
+        email: c.email,
+        phone: c.phone,
+        address: c.address,
+        zone: c.zone_name,
+        created_at: formatCairo(c.created_at),
+        wallet_piastres: c.balance_piastres,
+        wallet_egp: c.balance_piastres / 100,
+        orders: orders.map(toOrderSummary),
+        wallet_transactions: moves.map((t) => ({
+          id: t.id,
+          transaction_id: walletTransactionRef(t.id),
+          type: t.type,
+          amount_piastres: t.amount_piastres,
+          balance_after_piastres: t.balance_after_piastres,
+          reason: t.reason,
+          source: t.source,
+          source_label: SOURCE_LABELS[t.source] ?? t.source,
+          order_id: t.order_id ?? 0,
+          created_at: formatCairo(t.created_at),
+        })),
+      },
+    };
+  });
 }

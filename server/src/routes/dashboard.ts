@@ -1,7 +1,95 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { authenticate, hasFlag, isDriverOnly, type AuthedStaff, type ServerContext } from '../context';
+import { SUMMARY_SELECT, toOrderSummary, type SummaryRow } from '../orders/present';
+import { DAY_MS, cairoDate, startOfCairoDay } from '../time';
+import { ordersPulse } from './orders';
+
+/** Orders whose money counts as sold: approved for preparation or further along. */
+export const SOLD_STATUSES = ['approved', 'processing', 'out-for-delivery', 'completed'] as const;
+const soldList = SOLD_STATUSES.map((s) => `'${s}'`).join(', ');
+
+const RECENT_ORDERS = 8;
+
+function driverDashboard(ctx: ServerContext, staff: AuthedStaff) {
+  const toDeliver = ctx.db
+    .prepare(
+      `${SUMMARY_SELECT} WHERE o.driver_id = ? AND o.status IN ('approved', 'processing', 'out-for-delivery')
+       ORDER BY CASE o.status WHEN 'out-for-delivery' THEN 0 ELSE 1 END, o.id DESC LIMIT ?`,
+    )
+    .all(staff.id, RECENT_ORDERS) as SummaryRow[];
+  const pulse = ordersPulse(ctx, staff);
+  return {
+    kpis: {
+      today_orders: pulse.out_for_delivery,
+      out_for_delivery: pulse.out_for_delivery,
+    },
+    recent_orders: toDeliver.map(toOrderSummary),
+  };
+}
+
+/** Today's figures (Cairo day), the status counters and the latest orders. */
+export function dashboard(ctx: ServerContext, staff: AuthedStaff) {
+  if (isDriverOnly(staff)) return driverDashboard(ctx, staff);
+  const now = ctx.now();
+  const from = startOfCairoDay(now);
+  // The next midnight; a day with a clock change is 23 or 25 hours long.
+  const dayEnd = startOfCairoDay(from + DAY_MS + 2 * 60 * 60 * 1000);
+  const one = <T>(sql: string, ...params: unknown[]) => ctx.db.prepare(sql).get(...params) as T;
+
+  const sales = one<{ n: number }>(
+    `SELECT COALESCE(SUM(total_piastres), 0) AS n FROM orders
+     WHERE created_at >= ? AND created_at < ? AND status IN (${soldList})`,
+    from,
+    dayEnd,
+  ).n;
+  const expenses = one<{ n: number }>(
+    'SELECT COALESCE(SUM(ROUND(amount_egp * 100)), 0) AS n FROM expenses WHERE expense_date = ?',
+    cairoDate(now),
+  ).n;
+  const todayOrders = one<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM orders WHERE created_at >= ? AND created_at < ? AND status != 'cancelled'",
+    from,
+    dayEnd,
+  ).n;
+  const completedToday = one<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM orders WHERE status = 'completed' AND completed_at >= ? AND completed_at < ?",
+    from,
+    dayEnd,
+  ).n;
+  const activeOffers = one<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM products WHERE kind = 'product' AND status = 'publish'
+     AND sale_price_egp IS NOT NULL AND sale_price_egp > 0 AND sale_price_egp < regular_price_egp`,
+  ).n;
+  const outOfStock = one<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM products WHERE kind = 'product' AND status = 'publish' AND stock_status != 'instock'",
+  ).n;
+  const pulse = ordersPulse(ctx, staff);
+  // The latest orders carry customers' names and phones: only for staff who may see orders.
+  const recent = hasFlag(staff, 'view_orders')
+    ? (ctx.db.prepare(`${SUMMARY_SELECT} ORDER BY o.id DESC LIMIT ?`).all(RECENT_ORDERS) as SummaryRow[])
+    : [];
+  return {
+    kpis: {
+      today_sales_piastres: Math.round(sales),
+      today_expenses_piastres: Math.round(expenses),
+      today_net_piastres: Math.round(sales - expenses),
+      today_orders: todayOrders,
+      active_offers_count: activeOffers,
+      completed: completedToday,
+      pending_review: pulse.pending_review,
+      awaiting_payment: pulse.awaiting_payment,
+      approved: pulse.counts.approved,
+      out_for_delivery: pulse.out_for_delivery,
+      out_of_stock_count: outOfStock,
+    },
+    recent_orders: recent.map(toOrderSummary),
+    today: cairoDate(now),
+  };
+}
 
 export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  void app;
-  void ctx;
+  app.get('/dashboard', async (request) => {
+    const staff = authenticate(ctx, request);
+    return { success: true, ...dashboard(ctx, staff) };
+  });
 }

@@ -1,0 +1,53 @@
+/** Order statuses the store uses, with the Arabic text staff see for each. */
+export const ORDER_STATUSES = [
+  'pending-review',
+  'awaiting-approval',
+  'awaiting-payment',
+  'approved',
+  'processing',
+  'out-for-delivery',
+  'completed',
+  'cancelled',
+] as const;
+
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const STATUS_LABELS: Record<string, string> = {
+  'pending-review': 'قيد المراجعة',
+  'awaiting-approval': 'بانتظار موافقة العميل',
+  'awaiting-payment': 'بانتظار الدفع',
+  approved: 'معتمد للتجهيز',
+  processing: 'جاري التحضير',
+  'out-for-delivery': 'خرج للتوصيل',
+  completed: 'مكتمل',
+  cancelled: 'ملغي',
+  refunded: 'مسترد',
+  'on-hold': 'معلق',
+  pending: 'بانتظار الدفع',
+  failed: 'فشل',
+};
+
+export function statusLabel(status: string): string {
+  return STATUS_LABELS[status] ?? status;
+}
+
+export function isOrderStatus(s: string): s is OrderStatus {
+  return (ORDER_STATUSES as readonly string[]).includes(s);
+}
+
+/** Payment method identifiers and the titles customers saw at checkout. */
+export const PAYMENT_METHODS = {
+  cod: 'الدفع عند الاستلام',
+  instapay: 'إنستاباي (تحويل فوري)',
+  vodafone_cash: 'فودافون كاش (محفظة إلكترونية)',
+  wallet: 'محفظة بازريك',
+} as const;
+
+export type PaymentMethod = keyof typeof PAYMENT_METHODS;
+
+/** How a receipt arrived, as shown next to its number. */
+export const RECEIPT_CHANNELS: Record<string, string> = {
+  instapay: 'إنستاباي',
+  vodafone_cash: 'فودافون كاش',
+  upload: 'رفع من صفحة الطلب',
+};
