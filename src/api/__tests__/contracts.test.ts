@@ -148,7 +148,11 @@ describe('PaymentDecisionV2Command and RefundV2Command', () => {
   };
   test.each([
     ['PaymentDecisionV2Command', payment, true],
-    ['PaymentDecisionV2Command', { ...payment, decision: 'reject', note: 'الإيصال غير مطابق أو غير واضح' }, true],
+    [
+      'PaymentDecisionV2Command',
+      { ...payment, decision: 'reject', note: 'الإيصال غير مطابق أو غير واضح' },
+      true,
+    ],
     ['PaymentDecisionV2Command', { ...payment, decision: 'approve' }, false],
     ['PaymentDecisionV2Command', { ...payment, expected_amount_piastres: 0 }, false],
     ['PaymentDecisionV2Command', without(payment, 'expected_receipt_id'), false],
@@ -276,10 +280,15 @@ describe('validateOrderAck', () => {
     [{ driver_id: 0, status: undefined, expected_driver_id: 4 }, 'approved', 0, true],
     [{ status: 'completed' }, 'completed', 0, true],
     [{ status: 'completed', expected_driver_id: 4 }, 'completed', 4, true],
-  ])('status without a sent member falls back to its expected value: %p', (members, status, driver, expected) => {
-    const command = statusCommand(members);
-    expect(validateOrderAck('status', 101, command, ok(statusResult({ status, driver_id: driver })))).toBe(expected);
-  });
+  ])(
+    'status without a sent member falls back to its expected value: %p',
+    (members, status, driver, expected) => {
+      const command = statusCommand(members);
+      expect(validateOrderAck('status', 101, command, ok(statusResult({ status, driver_id: driver })))).toBe(
+        expected,
+      );
+    },
+  );
 
   const paymentCommand = (decision: 'verify' | 'reject') => ({
     idempotency_key: KEY,
@@ -308,10 +317,19 @@ describe('validateOrderAck', () => {
     ['verify', paymentResult({ receipt_id: 42 }), false],
     ['verify', paymentResult({ decision: 'reject' }), false],
     ['verify', paymentResult({ version: 4 }), false],
-    ['reject', paymentResult({ decision: 'reject', status: 'awaiting-payment', verified_amount_piastres: 0 }), true],
     [
       'reject',
-      paymentResult({ decision: 'reject', status: 'awaiting-payment', verified_amount_piastres: 0, state_revision: 5 }),
+      paymentResult({ decision: 'reject', status: 'awaiting-payment', verified_amount_piastres: 0 }),
+      true,
+    ],
+    [
+      'reject',
+      paymentResult({
+        decision: 'reject',
+        status: 'awaiting-payment',
+        verified_amount_piastres: 0,
+        state_revision: 5,
+      }),
       false,
     ],
     ['reject', paymentResult({ decision: 'reject', status: 'awaiting-payment' }), false],
@@ -332,7 +350,12 @@ describe('validateOrderAck', () => {
     ['the amount, all to the wallet', { amount_piastres: 500 }, refundResult(500, 500, 0, false), true],
     ['the amount, split', { amount_piastres: 800 }, refundResult(800, 500, 300, true), true],
     ['a split not marked recorded', { amount_piastres: 500 }, refundResult(500, 200, 300, false), false],
-    ['marked recorded without external part', { amount_piastres: 500 }, refundResult(500, 500, 0, true), false],
+    [
+      'marked recorded without external part',
+      { amount_piastres: 500 },
+      refundResult(500, 500, 0, true),
+      false,
+    ],
     ['parts that do not add up', { amount_piastres: 500 }, refundResult(500, 300, 300, true), false],
     ['another amount', { amount_piastres: 500 }, refundResult(400, 400, 0, false), false],
     ['no amount: everything refundable', {}, refundResult(800, 500, 300, true), true],
@@ -354,7 +377,9 @@ describe('validateOrderAck', () => {
 
   test('a command whose numbers are not numbers confirms nothing', () => {
     const result = statusResult({ state_revision: 51 });
-    expect(validateOrderAck('status', 101, statusCommand({ expected_state_revision: '5' }), ok(result))).toBe(false);
+    expect(validateOrderAck('status', 101, statusCommand({ expected_state_revision: '5' }), ok(result))).toBe(
+      false,
+    );
     expect(validateOrderAck('status', 101, null, ok(statusResult()))).toBe(false);
   });
 });
