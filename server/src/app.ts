@@ -11,6 +11,8 @@ import { registerStaffRoutes } from './routes/staff';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMediaRoutes } from './routes/media';
+import { registerOrderCommandRoutes } from './routes/orderCommands';
+import { registerWalletRoutes } from './routes/wallet';
 import { ensureDemoData } from './seed/demo';
 import { serveWebApp } from './web/static';
 
@@ -30,33 +32,7 @@ export interface BuildAppOptions {
   logger?: boolean;
 }
 
-type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
-
-/**
- * Route modules built separately (the order commands and the wallet adjustment). They are
- * loaded when present so that the rest of the server runs without them.
- */
-async function optionalRoutes(specifier: string, exportName: string): Promise<RouteModule | null> {
-  try {
-    const mod = (await import(specifier)) as Record<string, unknown>;
-    const fn = mod[exportName] ?? (mod.default as Record<string, unknown> | undefined)?.[exportName];
-    return typeof fn === 'function' ? (fn as RouteModule) : null;
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (
-      (code === 'MODULE_NOT_FOUND' || code === 'ERR_MODULE_NOT_FOUND') &&
-      String(err).includes(specifier.slice(2))
-    ) {
-      return null;
-    }
-    throw err;
-  }
-}
-
-const OPTIONAL_ROUTES: [string, string][] = [
-  ['./routes/orderCommands', 'registerOrderCommandRoutes'],
-  ['./routes/wallet', 'registerWalletRoutes'],
-];
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
 
 function fastifyErrorToHttp(err: FastifyError): HttpError {
   const status = err.statusCode ?? 500;
@@ -112,6 +88,26 @@ export async function buildApp(
     reply.status(404).send(errorBody(new HttpError(404, 'rest_no_route', 'المسار المطلوب غير موجود.')));
   });
 
+  // The Expo development server runs on another local port; only pages served from this
+  // machine may call the API from a browser.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/wp-json/')) return;
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Idempotency-Key, X-Request-ID',
+        );
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.status(204).send();
+      }
+    }
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
     return payload;
@@ -133,10 +129,9 @@ export async function buildApp(
   );
   registerMediaRoutes(app, ctx);
 
-  for (const [specifier, name] of OPTIONAL_ROUTES) {
-    const register = await optionalRoutes(specifier, name);
-    if (register) await register(app, ctx);
-  }
+  // These register their own full paths (the v1 namespace and the v2 contract base).
+  registerOrderCommandRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
 
   return { app, ctx };
 }
