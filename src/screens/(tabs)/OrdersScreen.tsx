@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -12,7 +12,7 @@ import { adminApi, type OrderSummary } from '@/api/adminApi';
 import { queryKeys } from '@/api/queryKeys';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { useAdminStore } from '@/state/adminStore';
-import { Radii, usePalette } from '@/state/theme';
+import { usePalette } from '@/state/theme';
 import { Chip, EmptyState, Screen, Spinner, TextField } from '@/ui';
 
 export const ORDER_FILTERS = [
@@ -46,11 +46,6 @@ function useChipCounts(): ChipCounts {
   );
 }
 
-function chipText(key: string, label: string, counts: ChipCounts): string {
-  const count = counts[key];
-  return key !== 'all' && count > 0 ? `${label} (${count})` : label;
-}
-
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
@@ -70,9 +65,11 @@ function StatusChips({ selected, onSelect }: { selected: string; onSelect: (key:
       {ORDER_FILTERS.map(({ key, label }) => (
         <Chip
           key={key}
-          label={chipText(key, label, counts)}
+          label={label}
+          count={key === 'all' ? undefined : counts[key]}
           selected={selected === key}
           onPress={() => onSelect(key)}
+          testID={`order-chip-${key}`}
         />
       ))}
     </ScrollView>
@@ -90,9 +87,11 @@ export function OrdersScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   // A counter tapped on the dashboard while this tab is already open selects its filter.
-  useEffect(() => {
+  const [seenRouteStatus, setSeenRouteStatus] = useState(routeStatus);
+  if (routeStatus !== seenRouteStatus) {
+    setSeenRouteStatus(routeStatus);
     if (routeStatus) setStatus(routeStatus);
-  }, [routeStatus]);
+  }
 
   const selectStatus = useCallback((key: string) => {
     setStatus(key);
@@ -124,28 +123,27 @@ export function OrdersScreen() {
       scroll={false}
       testID="orders-screen"
     >
-      <View style={[styles.search, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}>
-        <Search size={18} color={palette.textMuted} />
-        <View style={styles.grow}>
-          <TextField
-            value={search}
-            onChangeText={setSearch}
-            placeholder="بحث برقم الطلب أو اسم العميل أو الهاتف..."
-            testID="orders-search"
-          />
-        </View>
-        {search !== '' ? (
-          <Pressable
-            onPress={() => setSearch('')}
-            accessibilityRole="button"
-            accessibilityLabel="مسح البحث"
-            hitSlop={8}
-            testID="orders-search-clear"
-          >
-            <X size={18} color={palette.textSub} />
-          </Pressable>
-        ) : null}
-      </View>
+      <TextField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="بحث برقم الطلب أو اسم العميل أو الهاتف..."
+        containerStyle={styles.search}
+        leading={<Search size={18} color={palette.textMuted} />}
+        trailing={
+          search !== '' ? (
+            <Pressable
+              onPress={() => setSearch('')}
+              accessibilityRole="button"
+              accessibilityLabel="مسح البحث"
+              hitSlop={8}
+              testID="orders-search-clear"
+            >
+              <X size={18} color={palette.textSub} />
+            </Pressable>
+          ) : null
+        }
+        testID="orders-search"
+      />
 
       {driverOnly ? null : <StatusChips selected={status} onSelect={selectStatus} />}
 
@@ -178,16 +176,7 @@ export function OrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    borderRadius: Radii.md,
-    borderWidth: 1,
-  },
+  search: { marginHorizontal: 16, marginTop: 12 },
   grow: { flex: 1 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

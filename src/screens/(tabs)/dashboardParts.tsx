@@ -79,7 +79,7 @@ export function DashboardHeader({
       <View style={styles.headerText}>
         <View style={styles.row}>
           <View style={[styles.rolePill, { backgroundColor: palette.plum800 }]}>
-            <Text size={11} weight="bold" color="#FFFFFF">
+            <Text size={11} weight="bold" color={palette.white}>
               {user?.role_label || 'إدارة بازريك'}
             </Text>
           </View>
@@ -88,7 +88,7 @@ export function DashboardHeader({
             مباشر
           </Text>
         </View>
-        <Text size={20} weight="extrabold" color="#FFFFFF" numberOfLines={1}>
+        <Text size={20} weight="extrabold" color={palette.white} numberOfLines={1}>
           {`مرحباً، ${user?.display_name || 'فريق بازريك'}`}
         </Text>
       </View>
@@ -100,7 +100,7 @@ export function DashboardHeader({
         style={[styles.themeButton, { backgroundColor: palette.plum800 }]}
         testID="dashboard-theme-toggle"
       >
-        <ThemeIcon size={20} color="#FFFFFF" />
+        <ThemeIcon size={20} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -120,15 +120,15 @@ export function DashboardHero({
     <View style={[styles.hero, { backgroundColor: palette.plum800 }]} testID="dashboard-hero">
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Text size={13} weight="semibold" color="#FFFFFF" style={styles.soft}>
+          <Text size={13} weight="semibold" color={palette.white} style={styles.soft}>
             {driverOnly ? 'طلبات جاهزة للتوصيل' : 'مبيعات اليوم (توقيت القاهرة)'}
           </Text>
-          <Text size={26} weight="extrabold" color="#FFFFFF" testID="dashboard-hero-value">
+          <Text size={26} weight="extrabold" color={palette.white} testID="dashboard-hero-value">
             {driverOnly ? `${figures.todayOrders} طلب` : fmtPiastres(figures.todaySales)}
           </Text>
         </View>
         <View style={[styles.heroIcon, { backgroundColor: palette.orange500 }]}>
-          <HeroIcon size={24} color="#FFFFFF" />
+          <HeroIcon size={24} color={palette.white} />
         </View>
       </View>
       {driverOnly ? null : (
@@ -140,7 +140,7 @@ export function DashboardHero({
               style={styles.heroFigure}
               testID="dashboard-expenses"
             >
-              <Text size={12} color="#FFFFFF" style={styles.soft}>
+              <Text size={12} color={palette.white} style={styles.soft}>
                 مصروفات اليوم
               </Text>
               <Text size={16} weight="bold" color={DarkPalette.danger}>
@@ -153,7 +153,7 @@ export function DashboardHero({
               style={styles.heroFigure}
               testID="dashboard-net"
             >
-              <Text size={12} color="#FFFFFF" style={styles.soft}>
+              <Text size={12} color={palette.white} style={styles.soft}>
                 صافي اليوم
               </Text>
               <Text size={16} weight="bold" color={DarkPalette.success}>
@@ -161,7 +161,7 @@ export function DashboardHero({
               </Text>
             </Pressable>
           </View>
-          <Text size={12} color="#FFFFFF" style={styles.soft} testID="dashboard-hero-line">
+          <Text size={12} color={palette.white} style={styles.soft} testID="dashboard-hero-line">
             {`طلبات اليوم: ${figures.todayOrders} • عروض شغالة: ${figures.activeOffers} • مكتمل: ${figures.completed}`}
           </Text>
         </>
@@ -212,7 +212,7 @@ export function StatusCounters({ figures, palette }: { figures: DashboardFigures
           style={[styles.counter, { backgroundColor: palette.surface, borderColor: palette.border }]}
           testID={`dashboard-counter-${status}`}
         >
-          <CounterIcon size={22} color={String(palette[tone])} />
+          <CounterIcon size={22} color={palette[tone]} />
           <Text size={24} weight="extrabold">
             {String(value(figures))}
           </Text>

@@ -5,12 +5,12 @@ import Paperclip from 'lucide-react-native/icons/paperclip';
 import Phone from 'lucide-react-native/icons/phone';
 import Truck from 'lucide-react-native/icons/truck';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { OrderSummary } from '@/api/adminApi';
 import { fmtPiastres, fmtTimeShort } from '@/state/format';
-import { getStatusColor, Radii, usePalette } from '@/state/theme';
-import { Text } from '@/ui';
+import { getStatusColor, usePalette } from '@/state/theme';
+import { Card, Ltr, Pill, Text } from '@/ui';
 
 import { paymentMethodLabel } from './paymentMethodLabel';
 
@@ -31,30 +31,26 @@ function OrderCardView({ order }: { order: OrderSummary }) {
 
   return (
     <View style={styles.outer}>
-      <Pressable
-        onPress={open}
-        accessibilityRole="button"
-        testID={`order-card-${order.id}`}
-        style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
-      >
+      <Card onPress={open} testID={`order-card-${order.id}`} style={styles.card}>
         <View style={styles.row}>
           <Text weight="extrabold" size={15} numberOfLines={1}>
             {`طلب #${order.number}`}
           </Text>
           {order.has_receipt ? (
-            <View style={[styles.receipt, { backgroundColor: palette.infoSoft }]}>
-              <Paperclip size={11} color={palette.info} />
-              <Text size={11} weight="bold" color={palette.info}>
-                إيصال
-              </Text>
-            </View>
+            <Pill
+              label="إيصال"
+              color={palette.info}
+              background={palette.infoSoft}
+              icon={<Paperclip size={11} color={palette.info} />}
+            />
           ) : null}
           <View style={styles.spacer} />
-          <View style={[styles.pill, { backgroundColor: status.bg }]} testID="order-status-pill">
-            <Text size={11} weight="bold" color={status.fg} numberOfLines={1}>
-              {order.status_label}
-            </Text>
-          </View>
+          <Pill
+            label={order.status_label}
+            color={status.fg}
+            background={status.bg}
+            testID="order-status-pill"
+          />
         </View>
 
         <View style={styles.row}>
@@ -69,9 +65,9 @@ function OrderCardView({ order }: { order: OrderSummary }) {
         {order.customer_phone ? (
           <View style={styles.meta}>
             <Phone size={13} color={palette.textMuted} />
-            <Text size={12} color={palette.textSub}>
+            <Ltr size={12} color={palette.textSub}>
               {order.customer_phone}
-            </Text>
+            </Ltr>
           </View>
         ) : null}
         {place ? (
@@ -109,7 +105,7 @@ function OrderCardView({ order }: { order: OrderSummary }) {
             </Text>
           )}
         </View>
-      </Pressable>
+      </Card>
     </View>
   );
 }
@@ -118,19 +114,10 @@ export const OrderCard = memo(OrderCardView);
 
 const styles = StyleSheet.create({
   outer: { paddingBottom: 10 },
-  card: { borderRadius: Radii.lg, borderWidth: 1, padding: 14, gap: 6 },
+  card: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spacer: { flex: 1 },
   grow: { flex: 1 },
-  receipt: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: Radii.pill,
-  },
-  pill: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: Radii.pill, maxWidth: '50%' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   footer: {
     flexDirection: 'row',

@@ -1,0 +1,65 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Tabs } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DashboardScreen } from '@/screens/(tabs)/DashboardScreen';
+import { OrdersScreen } from '@/screens/(tabs)/OrdersScreen';
+import { resetAdminStoreForTests, type AdminState } from '@/state/adminStore';
+import { createTestQueryClient } from '@/test-utils/render';
+import { Text } from '@/ui';
+
+function OrderDetailStub() {
+  return <Text>تفاصيل الطلب</Text>;
+}
+
+function Elsewhere() {
+  return <Text>شاشة أخرى</Text>;
+}
+
+/**
+ * The two tabs inside a real router, over a freshly reset store (signed in unless told otherwise).
+ * `onRender` counts the commits of the screens (not of the router around them).
+ */
+export function renderTabs(
+  initialUrl: string,
+  state: Partial<AdminState> = {},
+  onRender: ProfilerOnRenderCallback = () => {},
+) {
+  resetAdminStoreForTests({ hydrated: true, token: 'token-1', ...state });
+  const queryClient = createTestQueryClient();
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </SafeAreaProvider>
+    );
+  }
+  const result = renderRouter(
+    {
+      '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+      '(tabs)/index': () => (
+        <Profiler id="dashboard" onRender={onRender}>
+          <DashboardScreen />
+        </Profiler>
+      ),
+      '(tabs)/orders': () => (
+        <Profiler id="orders" onRender={onRender}>
+          <OrdersScreen />
+        </Profiler>
+      ),
+      '(tabs)/catalog': Elsewhere,
+      '(tabs)/reports': Elsewhere,
+      'order/[id]': OrderDetailStub,
+      offers: Elsewhere,
+      poultry: Elsewhere,
+      baskets: Elsewhere,
+      'product/edit': Elsewhere,
+      'settings/delivery': Elsewhere,
+      'customers/index': Elsewhere,
+    },
+    { initialUrl, wrapper: Providers },
+  );
+  return { ...result, queryClient };
+}
