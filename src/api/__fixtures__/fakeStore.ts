@@ -107,7 +107,10 @@ export function createFakeStore() {
     if (body.expected_version !== o.version || body.expected_state_revision !== o.state_revision) {
       return conflict('order_state_conflict');
     }
-    if (body.expected_receipt_id !== o.receipt_id || body.expected_amount_piastres !== o.payment_due_piastres) {
+    if (
+      body.expected_receipt_id !== o.receipt_id ||
+      body.expected_amount_piastres !== o.payment_due_piastres
+    ) {
       return conflict('payment_evidence_conflict');
     }
     const verify = body.decision === 'verify';
@@ -134,7 +137,11 @@ export function createFakeStore() {
   function refundCommand(o: FakeOrder, body: Record<string, unknown>): Reply {
     const refundable = o.refund_wallet_remaining_piastres + o.refund_external_remaining_piastres;
     const amount = typeof body.amount_piastres === 'number' ? body.amount_piastres : refundable;
-    if (body.expected_version !== o.version || body.expected_refundable_piastres !== refundable || amount > refundable) {
+    if (
+      body.expected_version !== o.version ||
+      body.expected_refundable_piastres !== refundable ||
+      amount > refundable
+    ) {
       return conflict('refund_balance_conflict');
     }
     const wallet = Math.min(amount, o.refund_wallet_remaining_piastres);
@@ -159,7 +166,8 @@ export function createFakeStore() {
 
   function walletCommand(customerId: number, body: Record<string, unknown>): Reply {
     const balance = wallets.get(customerId) ?? 0;
-    if (body.expected_balance_piastres !== balance) return conflict('wallet_balance_conflict', 'تغير رصيد العميل');
+    if (body.expected_balance_piastres !== balance)
+      return conflict('wallet_balance_conflict', 'تغير رصيد العميل');
     const amount = body.amount_piastres as number;
     const next = body.type === 'credit' ? balance + amount : balance - amount;
     if (next < 0) return conflict('insufficient_funds', 'الرصيد غير كاف');
@@ -167,7 +175,12 @@ export function createFakeStore() {
     transactions += 1;
     return {
       status: 200,
-      answer: { success: true, message: 'تم تحديث المحفظة', transaction_id: `tx-${transactions}`, wallet_piastres: next },
+      answer: {
+        success: true,
+        message: 'تم تحديث المحفظة',
+        transaction_id: `tx-${transactions}`,
+        wallet_piastres: next,
+      },
     };
   }
 
@@ -175,7 +188,8 @@ export function createFakeStore() {
   function mismatch(reply: Reply): Reply {
     const answer = JSON.parse(JSON.stringify(reply.answer)) as Record<string, any>;
     if (answer.result?.state_revision !== undefined) answer.result.state_revision -= 1;
-    else if (answer.result?.refunded_piastres !== undefined) answer.result.external_manual_refund_recorded = true;
+    else if (answer.result?.refunded_piastres !== undefined)
+      answer.result.external_manual_refund_recorded = !answer.result.external_manual_refund_recorded;
     else if (answer.result?.version !== undefined) answer.result.version -= 1;
     else if (answer.wallet_piastres !== undefined) answer.wallet_piastres += 1;
     return { status: reply.status, answer };
@@ -205,7 +219,10 @@ export function createFakeStore() {
     }
     if (method === 'GET' && (m = path.match(/^\/v1\/customers\/(\d+)$/))) {
       const id = Number(m[1]);
-      return { status: 200, answer: { customer: { id, name: 'عميل', wallet_piastres: wallets.get(id) ?? 0 } } };
+      return {
+        status: 200,
+        answer: { customer: { id, name: 'عميل', wallet_piastres: wallets.get(id) ?? 0 } },
+      };
     }
     if (method === 'POST' && (m = path.match(/^\/v1\/customers\/(\d+)\/wallet\/adjust$/))) {
       const id = Number(m[1]);
