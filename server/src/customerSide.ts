@@ -80,6 +80,8 @@ export interface PlaceOrderInput {
 }
 
 export interface PlacedOrder {
+  /** the order's id (also as `order_id`, as the other customer-side answers name it) */
+  id: number;
   order_id: number;
   number: string;
   status: string;
@@ -338,6 +340,7 @@ export function placeOrder(ctx: ServerContext, input: PlaceOrderInput = {}): Pla
       }
       addEvent(ctx, orderId, 'placed', '', 'pending-review', '');
       return {
+        id: orderId,
         order_id: orderId,
         number,
         status: 'pending-review',
