@@ -263,7 +263,8 @@ export function createFakeStore() {
     beforeAnswer = undefined;
     hook?.();
 
-    const fault = reply.status === 200 ? faults.shift() : undefined;
+    // Only changes fail at the worst moment; reads answer normally.
+    const fault = reply.status === 200 && method !== 'GET' ? faults.shift() : undefined;
     switch (fault) {
       case 'lost':
         throw new TypeError('Network request failed');
