@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { IDS, PASSWORD, call, demoApp, signIn, type DemoApp } from './support';
+
+/**
+ * Every endpoint of the sign-in, order reads, staff, customers and dashboard against every
+ * kind of demo account. The customer account cannot sign in, so it holds no token and every
+ * call of it is a 401.
+ */
+type Account = 'manager' | 'operations' | 'accountant' | 'catalogue' | 'driver' | 'customer';
+const ACCOUNTS: Account[] = ['manager', 'operations', 'accountant', 'catalogue', 'driver', 'customer'];
+const USERNAMES: Record<Account, string> = {
+  manager: 'manager',
+  operations: 'operations',
+  accountant: 'accountant',
+  catalogue: 'catalog',
+  driver: 'driver',
+  customer: 'customer',
+};
+
+interface Endpoint {
+  name: string;
+  method: 'GET' | 'POST';
+  path: (ids: Fixture) => string;
+  body?: unknown;
+  allowed: Account[];
+  /** what a refused staff member gets: 403, or 404 where the order is out of its scope */
+  refusedStatus?: Partial<Record<Account, number>>;
+}
+
+interface Fixture {
+  driverOrder: number;
+  otherOrder: number;
+  receiptOrder: number;
+  receipt: number;
+}
+
+const STAFF: Account[] = ['manager', 'operations', 'accountant', 'catalogue', 'driver'];
+
+const ENDPOINTS: Endpoint[] = [
+  { name: 'me', method: 'GET', path: () => '/auth/me', allowed: STAFF },
+  {
+    name: 'registerDevice',
+    method: 'POST',
+    path: () => '/devices/register',
+    body: { expo_push_token: 'ExponentPushToken[m]' },
+    allowed: STAFF,
+  },
+  { name: 'getDashboard', method: 'GET', path: () => '/dashboard', allowed: STAFF },
+  {
+    name: 'getOrdersPulse',
+    method: 'GET',
+    path: () => '/orders/pulse',
+    allowed: ['manager', 'operations', 'accountant', 'driver'],
+  },
+  {
+    name: 'listOrders',
+    method: 'GET',
+    path: () => '/orders?status=all',
+    allowed: ['manager', 'operations', 'accountant', 'driver'],
+  },
+  {
+    name: "getOrderDetail (the driver's delivery)",
+    method: 'GET',
+    path: (f) => `/orders/${f.driverOrder}`,
+    allowed: ['manager', 'operations', 'accountant', 'driver'],
+  },
+  {
+    name: 'getOrderDetail (another order)',
+    method: 'GET',
+    path: (f) => `/orders/${f.otherOrder}`,
+    allowed: ['manager', 'operations', 'accountant'],
+    refusedStatus: { driver: 404 },
+  },
+  {
+    name: 'getOrderReceiptImage',
+    method: 'GET',
+    path: (f) => `/orders/${f.receiptOrder}/receipt/${f.receipt}`,
+    allowed: ['manager', 'operations', 'accountant'],
+  },
+  { name: 'listStaff', method: 'GET', path: () => '/staff', allowed: ['manager', 'operations'] },
+  {
+    name: 'revokeStaffSession',
+    method: 'POST',
+    path: () => `/staff/${IDS.driver2}/revoke-session`,
+    allowed: ['manager'],
+  },
+  {
+    name: 'listCustomers',
+    method: 'GET',
+    path: () => '/customers',
+    allowed: ['manager', 'operations', 'accountant'],
+  },
+  {
+    name: 'getCustomerDetail',
+    method: 'GET',
+    path: () => '/customers/2',
+    allowed: ['manager', 'operations', 'accountant'],
+  },
+  // Logout last: it ends the session the other rows use.
+  { name: 'logout', method: 'POST', path: () => '/auth/logout', allowed: STAFF },
+];
+
+let d: DemoApp;
+let fixture: Fixture;
+const tokens: Partial<Record<Account, string>> = {};
+
+before(async () => {
+  d = await demoApp();
+  for (const a of ACCOUNTS) {
+    if (a !== 'customer') tokens[a] = await signIn(d.app, USERNAMES[a]);
+  }
+  const one = (sql: string, ...p: unknown[]) => (d.ctx.db.prepare(sql).get(...p) as { id: number }).id;
+  const receipt = d.ctx.db
+    .prepare(
+      'SELECT r.id, r.order_id FROM receipts r JOIN orders o ON o.id = r.order_id WHERE o.driver_id = ? LIMIT 1',
+    )
+    .get(IDS.driver) as { id: number; order_id: number };
+  fixture = {
+    driverOrder: one('SELECT id FROM orders WHERE driver_id = ? LIMIT 1', IDS.driver),
+    otherOrder: one('SELECT id FROM orders WHERE driver_id != ? LIMIT 1', IDS.driver),
+    receiptOrder: receipt.order_id,
+    receipt: receipt.id,
+  };
+});
+after(() => d.app.close());
+
+test('the customer account is refused at sign-in', async () => {
+  const res = await call(d.app, 'POST', '/auth/login', {
+    body: { username: 'customer', password: PASSWORD },
+  });
+  assert.equal(res.statusCode, 403);
+  assert.equal(res.json().access_token, undefined);
+});
+
+for (const e of ENDPOINTS) {
+  describe(e.name, () => {
+    for (const a of ACCOUNTS) {
+      const allowed = e.allowed.includes(a);
+      const expected = allowed ? 200 : a === 'customer' ? 401 : (e.refusedStatus?.[a] ?? 403);
+      test(`${a}: ${allowed ? 'allowed' : `refused (${expected})`}`, async () => {
+        const res = await call(d.app, e.method, e.path(fixture), { token: tokens[a], body: e.body });
+        assert.equal(res.statusCode, expected, res.body);
+        if (!allowed) {
+          assert.equal(res.json().success, false);
+          assert.match(res.json().message, /[\u0600-\u06ff]/);
+          if (expected === 403) assert.match(res.json().code, /^(forbidden|driver_only)$/);
+        }
+      });
+    }
+  });
+}
