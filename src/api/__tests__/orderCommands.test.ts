@@ -484,30 +484,33 @@ describe('records of earlier app versions', () => {
   );
 });
 
-test('the journal survives a restart: reloaded modules over the same storage replay the same command', async () => {
+test('the journal and the token survive a restart: the reloaded app replays the same command', async () => {
+  await useAdminStore.getState().setSession('tok-A', STAFF);
   const payload = payloadFor('payment');
   server.failNext('lost');
   await caught(send('payment', payload));
   const [first] = server.sentTo(pathOf.payment);
 
-  const reloaded = restartModules((load) => {
-    const api = load<Commands>('@/api/orderCommands');
-    const store = load<typeof import('@/state/adminStore')>('@/state/adminStore');
-    store.resetAdminStoreForTests({ hydrated: true, token: 'tok-after-restart', user: STAFF });
+  const { api, store } = restartModules((load) => {
+    const loadedStore = load<typeof import('@/state/adminStore')>('@/state/adminStore');
     load<typeof import('@/api/transport')>('@/api/transport').bindAdminAuth(
-      () => store.useAdminStore.getState().token,
+      () => loadedStore.useAdminStore.getState().token,
       () => undefined,
     );
-    return api;
+    return { api: load<Commands>('@/api/orderCommands'), store: loadedStore.useAdminStore };
   });
+  expect(store.getState().token).toBeUndefined();
+  await store.getState().hydrateToken();
+  expect(store.getState().token).toBe('tok-A');
+  // The staff user comes back from the server after a restart.
+  store.getState().setUser(STAFF);
 
-  await expect(reloaded.pendingPaymentDecision(ORDER_ID)).resolves.toEqual(payload);
-  await expect(reloaded.decidePayment(ORDER_ID, payload as never)).resolves.toMatchObject({
-    success: true,
-  });
+  await expect(api.pendingPaymentDecision(ORDER_ID)).resolves.toEqual(payload);
+  await expect(api.decidePayment(ORDER_ID, payload as never)).resolves.toMatchObject({ success: true });
   const [, second] = server.sentTo(pathOf.payment);
   expect(second.bodyText).toBe(first.bodyText);
   expect(server.applied).toHaveLength(1);
+  expect(journalData().size).toBe(0);
 });
 
 describe('weight review', () => {
