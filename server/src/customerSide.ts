@@ -111,7 +111,7 @@ interface ProductPick {
   estimated_grams: number;
 }
 
-const DEFAULT_SLOTS = ['اليوم 12-2 ظهراً', 'اليوم 4-6 مساءً', 'اليوم 7-9 مساءً', 'غداً 10-12 صباحاً'];
+const DEFAULT_SLOTS = ['10:00 ص - 12:00 م', '12:00 م - 2:00 م', '4:00 م - 6:00 م', '6:00 م - 8:00 م'];
 const DEMO_NOTES = [
   '',
   '',
@@ -134,18 +134,20 @@ function readSetting(ctx: ServerContext, key: string): unknown {
 }
 
 function freeDeliveryMinPiastres(ctx: ServerContext): number {
-  const direct = readSetting(ctx, 'free_delivery_min_egp');
-  if (typeof direct === 'number' && direct > 0) return toPiastres(direct);
   const delivery = readSetting(ctx, 'delivery');
-  if (delivery && typeof delivery === 'object') {
-    const v = (delivery as Record<string, unknown>).free_delivery_min_egp;
-    if (typeof v === 'number' && v > 0) return toPiastres(v);
-  }
-  return 0;
+  const v =
+    delivery && typeof delivery === 'object'
+      ? (delivery as Record<string, unknown>).free_delivery_min_egp
+      : undefined;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? toPiastres(v) : 0;
 }
 
 function deliverySlots(ctx: ServerContext): string[] {
-  const v = readSetting(ctx, 'delivery_slots');
+  const delivery = readSetting(ctx, 'delivery');
+  const v =
+    delivery && typeof delivery === 'object'
+      ? (delivery as Record<string, unknown>).delivery_slots
+      : undefined;
   if (Array.isArray(v)) {
     const slots = v.filter((s): s is string => typeof s === 'string' && s.trim() !== '');
     if (slots.length > 0) return slots;
@@ -439,6 +441,8 @@ export interface UploadedReceipt {
 }
 
 const MAX_RECEIPT_BYTES = 2 * 1024 * 1024;
+/** base64 text of the largest receipt, with room for the data URL prefix */
+const MAX_RECEIPT_BASE64 = Math.ceil((MAX_RECEIPT_BYTES * 4) / 3) + 64;
 
 function imageMime(bytes: Buffer): string | null {
   if (
@@ -690,6 +694,9 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .send(html);
 }
 
+/** A phone photo of a receipt, base64 in JSON, is larger than the API's usual body limit. */
+const RECEIPT_ROUTE = { bodyLimit: MAX_RECEIPT_BASE64 + 64 * 1024 };
+
 const LINK_INVALID = 'رابط الموافقة غير صالح أو لم يعد متاحاً.';
 
 /**
@@ -713,10 +720,12 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     };
   });
 
-  app.post<{ Params: { token: string } }>('/store/approve/:token/receipt', async (request) => {
+  app.post<{ Params: { token: string } }>('/store/approve/:token/receipt', RECEIPT_ROUTE, async (request) => {
     const order = orderByToken(ctx, request.params.token);
     if (!order) throw new HttpError(404, 'approval_link_invalid', LINK_INVALID);
-    const body = readBody(request.body, { image_base64: str({ max: 3_000_000 }) });
+    const body = readBody(request.body, {
+      image_base64: str({ max: MAX_RECEIPT_BASE64 }),
+    });
     const bytes = readImageDataUrl(body.image_base64);
     return { success: true, message: 'تم رفع الإيصال.', result: uploadReceipt(ctx, order.id, { bytes }) };
   });
@@ -755,10 +764,12 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     return { success: true, result: approveQuote(ctx, id) };
   });
 
-  app.post<{ Params: { id: string } }>('/__store/upload-receipt/:id', async (request) => {
+  app.post<{ Params: { id: string } }>('/__store/upload-receipt/:id', RECEIPT_ROUTE, async (request) => {
     requireLoopback(request);
     const id = readId(request.params.id, 'رقم الطلب');
-    const body = readBody(request.body ?? {}, { image_base64: optional(str({ max: 3_000_000 })) });
+    const body = readBody(request.body ?? {}, {
+      image_base64: optional(str({ max: MAX_RECEIPT_BASE64 })),
+    });
     const bytes = body.image_base64 === undefined ? undefined : readImageDataUrl(body.image_base64);
     return { success: true, result: uploadReceipt(ctx, id, { bytes }) };
   });

@@ -359,6 +359,19 @@ describe('e2e hooks', () => {
     assert.equal((await hooked.inject({ method: 'POST', url: '/__store/place-order' })).statusCode, 200);
   });
 
+  test('take a phone-sized photo, larger than the API body limit', async () => {
+    const id = hooked.makeOrder({ status: 'awaiting-payment', payment_method: 'instapay' });
+    const photo = Buffer.concat([makeReceiptPng(2, 2), Buffer.alloc(1_500_000, 7)]);
+    const res = await hooked.inject({
+      method: 'POST',
+      url: `/__store/upload-receipt/${id}`,
+      payload: { image_base64: `data:image/png;base64,${photo.toString('base64')}` },
+    });
+    assert.equal(res.statusCode, 200, res.body.slice(0, 200));
+    const size = hooked.ctx.db.prepare('SELECT size FROM media WHERE id = ?').get(res.json().result.media_id);
+    assert.deepEqual({ ...(size as object) }, { size: photo.length });
+  });
+
   test('refuse requests from other machines and bad bodies', async () => {
     const before = hooked.snapshot();
     const remote = await hooked.inject({
