@@ -59,6 +59,7 @@ function StatusChips({ selected, onSelect }: { selected: string; onSelect: (key:
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.chipsRow}
       contentContainerStyle={styles.chips}
       testID="order-status-chips"
     >
@@ -178,7 +179,9 @@ export function OrdersScreen() {
 const styles = StyleSheet.create({
   search: { marginHorizontal: 16, marginTop: 12 },
   grow: { flex: 1 },
-  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  // A horizontal scroller would otherwise take all the height the list needs.
+  chipsRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingTop: 12, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
 });

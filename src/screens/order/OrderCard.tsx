@@ -86,21 +86,21 @@ function OrderCardView({ order }: { order: OrderSummary }) {
         ) : null}
 
         <View style={[styles.footer, { borderTopColor: palette.border }]}>
-          <View style={styles.meta}>
+          <View style={[styles.meta, styles.shrink]}>
             <Clock size={13} color={palette.textMuted} />
-            <Text size={12} color={palette.textSub}>
+            <Text size={12} color={palette.textSub} numberOfLines={1} style={styles.shrink}>
               {when}
             </Text>
           </View>
           {order.driver_name ? (
-            <View style={styles.meta}>
+            <View style={[styles.meta, styles.keep]}>
               <Truck size={13} color={palette.plum700} />
               <Text size={12} weight="bold" color={palette.plum700}>
                 {order.driver_name}
               </Text>
             </View>
           ) : (
-            <Text size={12} color={palette.textMuted}>
+            <Text size={12} color={palette.textMuted} numberOfLines={1} style={styles.keep}>
               {`${order.items_count ?? 0} صنف • ${paymentMethodLabel(order.payment_method, order.payment_title)}`}
             </Text>
           )}
@@ -118,6 +118,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spacer: { flex: 1 },
   grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   footer: {
     flexDirection: 'row',
