@@ -236,7 +236,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('طلب #1041')).toBeTruthy();
   });
 
-  test('the theme button toggles the theme and swaps its icon role', async () => {
+  test('the theme button toggles the theme', async () => {
     renderDashboard();
     const button = await screen.findByLabelText('تبديل الوضع الليلي');
     fireEvent.press(button);
@@ -261,6 +261,18 @@ describe('DashboardScreen', () => {
       });
     });
     expect(onRender).not.toHaveBeenCalled();
+  });
+
+  test('pull-to-refresh reads the day again', async () => {
+    renderDashboard();
+    await screen.findByText('طلب #1041');
+    getDashboard.mockResolvedValue(answer({ today_sales_piastres: 99900, today_net_piastres: 1 }));
+    // The test renderer draws no refresh control; call what a pull would call.
+    await act(async () => {
+      await screen.getByTestId('dashboard-body').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('999 ج.م')).toBeTruthy();
+    expect(getDashboard).toHaveBeenCalledTimes(2);
   });
 
   test('nothing is read while signed out', async () => {
