@@ -9,14 +9,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const port = process.env.BAZRIK_PORT || '8787';
 const apiHost = process.env.BAZRIK_DEV_API_HOST || '127.0.0.1';
 const apiBase = `http://${apiHost}:${port}/wp-json/bazrik-admin/v1`;
 
 const children = [];
+// Both run in this Node itself (no npx in between), so stop signals reach them.
 const run = (name, args, env) => {
-  const child = spawn(npx, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code, signal) => {
     process.stdout.write(`${name} stopped (${signal ?? code})\n`);
     shutdown(code ?? 0);
@@ -35,8 +39,10 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run('stand-in server', ['tsx', 'server/src/main.ts'], { BAZRIK_PORT: port, BAZRIK_WEB_DIR: '' });
-run('expo', ['expo', 'start', ...process.argv.slice(2)], {
+run('stand-in server', ['--import', 'tsx', 'server/src/main.ts'], { BAZRIK_PORT: port, BAZRIK_WEB_DIR: '' });
+run('expo', [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', ...process.argv.slice(2)], {
   BAZRIK_ADMIN_API_BASE_URL: apiBase,
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+  // Without this `expo start` rewrites tsconfig.json and removes expo-env.d.ts (typed routes are off).
+  EXPO_NO_TYPESCRIPT_SETUP: process.env.EXPO_NO_TYPESCRIPT_SETUP ?? '1',
 });

@@ -43,9 +43,10 @@ if (args.includes('--rebuild') || !fs.existsSync(path.join(webDir, 'index.html')
   }
 }
 
-const serverArgs = ['tsx', 'server/src/main.ts'];
+// The server runs in this Node itself (no npx in between), so a stop signal reaches it.
+const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
 if (args.includes('--reseed')) serverArgs.push('--reseed');
-const server = spawn(npx, serverArgs, {
+const server = spawn(process.execPath, serverArgs, {
   cwd: root,
   stdio: 'inherit',
   env: {

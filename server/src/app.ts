@@ -79,6 +79,8 @@ export async function buildApp(
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     const http = err instanceof HttpError ? err : fastifyErrorToHttp(err as FastifyError);
     if (http.status >= 500) request.log.error({ err }, 'request failed');
+    const retry = http.extra?.retry_after_seconds;
+    if (http.status === 429 && typeof retry === 'number') reply.header('Retry-After', String(retry));
     reply.status(http.status).send(errorBody(http));
   });
 

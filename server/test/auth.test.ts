@@ -147,6 +147,7 @@ describe('throttling of failed sign-ins', () => {
     assert.equal(locked.statusCode, 429);
     assert.equal(locked.json().code, 'too_many_attempts');
     assert.equal(locked.json().message, 'محاولات دخول خاطئة كثيرة. يرجى المحاولة مجدداً بعد 15 دقيقة.');
+    assert.equal(locked.headers['retry-after'], '900');
     // Another account from the same address is not locked.
     assert.equal(
       (await call(d.app, 'POST', '/auth/login', { body: { username: 'operations', password: PASSWORD } }))
