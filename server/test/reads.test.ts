@@ -54,8 +54,8 @@ describe('listOrders', () => {
     assert.equal(res.statusCode, 200);
     const { orders, total, has_more } = res.json();
     assert.equal(total, 40);
-    assert.equal(orders.length, 20);
-    assert.equal(has_more, true);
+    assert.equal(orders.length, 40);
+    assert.equal(has_more, false);
     orders.forEach(assertSummary);
     const ids = orders.map((o: { id: number }) => o.id);
     assert.deepEqual(
@@ -113,7 +113,7 @@ describe('listOrders', () => {
     'page=abc',
     'page=-1',
     'limit=0',
-    'limit=101',
+    'limit=201',
     'limit=1.5',
     `q=${'x'.repeat(101)}`,
     'q=%00',

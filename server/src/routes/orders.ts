@@ -19,13 +19,14 @@ import {
 import { ORDER_STATUSES } from '../orders/status';
 import { readId, readQuery } from '../validate';
 
-const DEFAULT_PAGE_SIZE = 20;
+// The app reads only the first page, so it is large enough for a busy day.
+const DEFAULT_PAGE_SIZE = 200;
 
 const listQuery = {
   status: { kind: 'string', max: 32, pattern: new RegExp(`^(all|${ORDER_STATUSES.join('|')})$`) },
   q: { kind: 'string', max: 100 },
   page: { kind: 'int', min: 1, max: 100000 },
-  limit: { kind: 'int', min: 1, max: 100 },
+  limit: { kind: 'int', min: 1, max: 200 },
 } as const;
 
 /** LIKE pattern matching `text` anywhere, with the wildcards of the text itself escaped. */
