@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Radii } from '@/state/theme';
 
@@ -12,6 +12,7 @@ export interface PillProps {
   background?: string;
   icon?: ReactNode;
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** "#RRGGBB" at about 12% strength; other colour forms stay as they are. */
@@ -19,9 +20,9 @@ function washOf(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}1F` : color;
 }
 
-export function Pill({ label, color, background, icon, testID }: PillProps) {
+export function Pill({ label, color, background, icon, testID, style }: PillProps) {
   return (
-    <View style={[styles.pill, { backgroundColor: background ?? washOf(color) }]} testID={testID}>
+    <View style={[styles.pill, { backgroundColor: background ?? washOf(color) }, style]} testID={testID}>
       {icon}
       <Text weight="bold" size={11} color={color} numberOfLines={1}>
         {label}
@@ -34,7 +35,6 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 4,
     paddingHorizontal: 10,
     paddingVertical: 2,
