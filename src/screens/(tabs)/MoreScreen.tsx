@@ -184,8 +184,8 @@ async function handleToggleBiometric(enable: boolean): Promise<void> {
       cancelLabel: 'إلغاء',
     });
     if (!result.success) return;
-    useAdminStore.getState().setBiometricEnabled(true);
-    useAdminStore.getState().showToast('تم تفعيل قفل البصمة بنجاح', 'success');
+    setBiometricEnabled(true);
+    showToast('تم تفعيل قفل البصمة بنجاح', 'success');
   } catch {
     // the switch stays as it was
   }
