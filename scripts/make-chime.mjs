@@ -4,6 +4,7 @@
 // committed file can be rebuilt byte for byte:
 //   node scripts/make-chime.mjs [output.wav]
 // Writes 16-bit mono PCM at 44.1 kHz, about one second long.
+import { Buffer } from 'node:buffer';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
