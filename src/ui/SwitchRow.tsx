@@ -3,6 +3,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { usePalette } from '@/state/theme';
 
+import { switchFrameStyle, switchPlatformProps } from './switchPlatform';
 import { Text } from './Text';
 
 export interface SwitchRowProps {
@@ -41,18 +42,21 @@ export function SwitchRow({
         ) : null}
         {children}
       </View>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        disabled={disabled}
-        trackColor={{ false: palette.border, true: palette.orange500 }}
-        thumbColor={palette.white}
-        ios_backgroundColor={palette.border}
-        accessibilityRole="switch"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled: !!disabled }}
-        testID={testID}
-      />
+      <View style={switchFrameStyle}>
+        <Switch
+          {...switchPlatformProps(palette.white)}
+          value={value}
+          onValueChange={onValueChange}
+          disabled={disabled}
+          trackColor={{ false: palette.border, true: palette.orange500 }}
+          thumbColor={palette.white}
+          ios_backgroundColor={palette.border}
+          accessibilityRole="switch"
+          accessibilityLabel={label}
+          accessibilityState={{ checked: value, disabled: !!disabled }}
+          testID={testID}
+        />
+      </View>
     </View>
   );
 }
