@@ -1,5 +1,7 @@
+import { useFonts } from 'expo-font';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as LocalAuthentication from 'expo-local-authentication';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { adminApi } from '@/api/adminApi';
 import { req } from '@/api/transport';
@@ -60,6 +62,22 @@ beforeEach(() => {
   me.mockReset();
   me.mockResolvedValue({ user: sara } as never);
   login.mockReset();
+});
+
+describe('typeface and splash', () => {
+  afterEach(() => jest.mocked(useFonts).mockImplementation(() => [true, null]));
+
+  test.each<[string, boolean, [boolean, Error | null]]>([
+    ['loaded', true, [true, null]],
+    ['still loading', false, [false, null]],
+    // A typeface that fails must not leave the app blank behind the splash.
+    ['failed', true, [false, new Error('font timeout')]],
+  ])('typeface %s: app drawn and splash hidden: %s', (_case, drawn, fonts) => {
+    jest.mocked(useFonts).mockImplementation(() => fonts);
+    renderApp('/');
+    expect(screen.toJSON() !== null).toBe(drawn);
+    expect(jest.mocked(SplashScreen.hideAsync).mock.calls.length > 0).toBe(drawn);
+  });
 });
 
 describe('start-up and routing', () => {
