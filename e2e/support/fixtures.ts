@@ -1,4 +1,11 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import path from 'node:path';
 import { SHOTS } from './paths';
 import { ACCOUNTS, DEMO_PASSWORD, StandIn, runState, type Account } from './standIn';
@@ -45,12 +52,32 @@ export async function signIn(page: Page, account: Account): Promise<void> {
   await expect(page.getByRole('tab', { name: /الرئيسية/ })).toBeVisible();
 }
 
+/**
+ * A second phone: a browser context of its own (its own session storage), set up like the
+ * journeys' own. The caller closes it.
+ */
+export async function secondPhone(browser: Browser): Promise<BrowserContext> {
+  const use = test.info().project.use;
+  return browser.newContext({
+    baseURL: runState().baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  });
+}
+
 /** A tab of the bottom bar by its title (the orders tab's name also carries its badge). */
 export function tab(page: Page, title: string): Locator {
   return page.getByRole('tablist').getByRole('tab', { name: new RegExp(`(^|\\s)${title}$`) });
 }
 
 export const toast = (page: Page) => page.getByTestId('toast');
+
+/** The orders tab's badge (the tab bar draws each icon twice, active and inactive, one shown). */
+export const ordersBadge = (page: Page) => page.getByTestId('orders-tab-badge').first();
 
 /** The accent a person sees: the colour of the active tab's title. */
 export async function accentColour(page: Page): Promise<string> {
