@@ -5,10 +5,12 @@ import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import Package from 'lucide-react-native/icons/package';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import { StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TAB_BAR_HEIGHT } from '@/shell/tabBarMetrics';
 import { useAdminStore, type AdminState, type OrdersPulse, type StaffUser } from '@/state/adminStore';
-import { Fonts, usePalette } from '@/state/theme';
-import { Badge } from '@/ui';
+import { Fonts, Radii, usePalette } from '@/state/theme';
+import { badgeText, Ltr } from '@/ui';
 
 type TabIconProps = { color: ColorValue; size: number };
 
@@ -33,13 +35,17 @@ export function ordersBadgeCount(user: StaffUser | undefined, pulse: OrdersPulse
 const selectBadgeCount = (state: AdminState) => ordersBadgeCount(state.user, state.pulse);
 
 function OrdersTabIcon({ color, size }: TabIconProps) {
-  const count = useAdminStore(selectBadgeCount);
+  const palette = usePalette();
+  const label = badgeText(useAdminStore(selectBadgeCount));
   return (
     <View>
       <ClipboardList color={tint(color)} size={size} />
-      {count > 0 ? (
-        <View style={styles.badgeCorner}>
-          <Badge count={count} testID="orders-tab-badge" />
+      {label !== null ? (
+        <View testID="orders-tab-badge" style={[styles.badge, { backgroundColor: palette.orange500 }]}>
+          {/* Kept left to right, so "99+" does not turn into "+99" in the Arabic layout. */}
+          <Ltr weight="bold" size={10} color={palette.white} align="center">
+            {label}
+          </Ltr>
         </View>
       ) : null}
     </View>
@@ -54,6 +60,7 @@ const MoreIcon = ({ color, size }: TabIconProps) => <SlidersHorizontal color={ti
 /** The bottom tab bar. Its tabs are drawn only for a signed-in user, so no tab reads without a token. */
 export function AdminTabsLayout() {
   const palette = usePalette();
+  const insets = useSafeAreaInsets();
   const signedIn = useAdminStore((state) => state.hydrated && state.token !== undefined);
   // Primitive selections: a new user record with the same flags redraws nothing.
   const driverOnly = useAdminStore((state) => state.user?.is_driver_only === true);
@@ -69,8 +76,15 @@ export function AdminTabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: palette.orange500,
         tabBarInactiveTintColor: palette.textMuted,
-        tabBarStyle: { backgroundColor: palette.tabBg, borderTopColor: palette.border },
-        tabBarLabelStyle: { fontFamily: Fonts.bold },
+        // Cairo sits taller than the system typeface: the bar and the labels get room for it.
+        tabBarStyle: {
+          backgroundColor: palette.tabBg,
+          borderTopColor: palette.border,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingTop: 0,
+          paddingBottom: insets.bottom,
+        },
+        tabBarLabelStyle: { fontFamily: Fonts.bold, fontSize: 11, lineHeight: 20 },
         sceneStyle: { backgroundColor: palette.bg },
       }}
     >
@@ -98,9 +112,15 @@ export function AdminTabsLayout() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  badgeCorner: {
+  badge: {
     position: 'absolute',
     top: -6,
     end: -12,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: Radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TAB_BAR_HEIGHT } from '@/shell/tabBarMetrics';
 import { useAdminStore, type ToastTone } from '@/state/adminStore';
 import { Radii, usePalette, type Palette } from '@/state/theme';
 import { Text } from '@/ui';
@@ -9,7 +10,7 @@ import { Text } from '@/ui';
 export const TOAST_DURATION_MS = 3200;
 
 // Room for the tab bar, so a toast never hides the tabs.
-const TAB_BAR_CLEARANCE = 72;
+const TAB_BAR_CLEARANCE = TAB_BAR_HEIGHT + 12;
 
 function toneColor(tone: ToastTone, palette: Palette): string {
   if (tone === 'success') return palette.success;

@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     gap: 14,
   },
-  centered: { alignItems: 'center' },
+  centered: { alignSelf: 'center' },
   appIcon: {
     alignSelf: 'center',
     width: 88,

@@ -70,7 +70,8 @@ function expectBadge(expected: string | null) {
     return;
   }
   expect(badges.length).toBeGreaterThan(0);
-  for (const badge of badges) expect(badge).toHaveTextContent(expected, { exact: true });
+  // The count is isolated left to right (U+2066 ... U+2069), invisible on screen.
+  for (const badge of badges) expect(badge).toHaveTextContent(`\u2066${expected}\u2069`, { exact: true });
 }
 
 beforeEach(() => {
