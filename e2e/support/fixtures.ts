@@ -120,6 +120,18 @@ export async function scrollToEnd(inside: Locator, where: 'end' | 'top' = 'end')
   }, where);
 }
 
+// Marks that keep numbers left to right inside Arabic text; a person does not see them.
+const BIDI_MARKS = '[\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]*';
+
+/**
+ * The text as a person reads it on screen: the same characters, with any direction marks the
+ * app puts around numbers allowed in between. Whole text unless `partOf` is set.
+ */
+export function seen(text: string, { partOf = false } = {}): RegExp {
+  const body = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + BIDI_MARKS).join('');
+  return partOf ? new RegExp(body) : new RegExp(`^${BIDI_MARKS}${body}$`);
+}
+
 /** An amount in piastres as the app writes it: "1,143 ج.م", "686.50 ج.م", "-2.50 ج.م". */
 export function egp(piastres: number | undefined): string {
   const value = piastres ?? 0;

@@ -1,4 +1,4 @@
-import { expect, scrollToEnd, shot, tab, test } from '../support/fixtures';
+import { expect, scrollToEnd, seen, shot, tab, test } from '../support/fixtures';
 
 // The More rows, each with whether the catalogue editor's flags (view_catalog, manage_catalog,
 // quick_stock_edit, manage_coupons) show it.
@@ -52,7 +52,7 @@ test.describe('the catalogue editor signs in', () => {
       'إضافة منتج',
     ]);
     await expect(page.getByTestId('dashboard-out-of-stock')).toContainText(
-      `يوجد ${kpis.out_of_stock_count} منتج`,
+      seen(`يوجد ${kpis.out_of_stock_count} منتج`, { partOf: true }),
     );
     await expect(page.getByText('عرض الكل')).toHaveCount(0);
     await shot(page, 'catalogue-dashboard-light');

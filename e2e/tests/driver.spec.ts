@@ -1,4 +1,4 @@
-import { expect, ordersBadge, shot, tab, test } from '../support/fixtures';
+import { expect, ordersBadge, seen, shot, tab, test } from '../support/fixtures';
 
 test.describe('a delivery driver signs in', () => {
   test('sees its own deliveries only, without chips or figures', async ({ page, signIn, standIn }) => {
@@ -15,7 +15,7 @@ test.describe('a delivery driver signs in', () => {
 
     // The driver's dashboard.
     await expect(page.getByText('طلبات جاهزة للتوصيل')).toBeVisible();
-    await expect(page.getByTestId('dashboard-hero-value')).toHaveText(`${kpis.today_orders ?? 0} طلب`);
+    await expect(page.getByTestId('dashboard-hero-value')).toHaveText(seen(`${kpis.today_orders ?? 0} طلب`));
     await expect(page.getByText('مبيعات اليوم (توقيت القاهرة)')).toHaveCount(0);
     await expect(page.getByTestId('dashboard-expenses')).toHaveCount(0);
     await expect(page.locator('[data-testid^="dashboard-counter-"]')).toHaveCount(0);
@@ -29,7 +29,7 @@ test.describe('a delivery driver signs in', () => {
     }
     const pulse = await driver.pulse();
     if (pulse.out_for_delivery > 0)
-      await expect(ordersBadge(page)).toHaveText(String(pulse.out_for_delivery));
+      await expect(ordersBadge(page)).toHaveText(seen(String(pulse.out_for_delivery)));
     else await expect(page.getByTestId('orders-tab-badge')).toHaveCount(0);
     await shot(page, 'driver-dashboard-light');
 

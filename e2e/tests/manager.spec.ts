@@ -1,4 +1,4 @@
-import { egp, expect, filledChips, shot, tab, test, toast } from '../support/fixtures';
+import { egp, expect, filledChips, seen, shot, tab, test, toast } from '../support/fixtures';
 
 const COUNTERS = [
   { status: 'pending-review', label: 'قيد المراجعة والوزن', kpi: 'pending_review', chip: 'قيد المراجعة' },
@@ -27,31 +27,33 @@ test.describe('the manager signs in', () => {
     await shot(page, 'login-light');
 
     await signIn('manager');
-    await expect(toast(page)).toHaveText(`أهلاً بك يا ${display_name} (${role_label})`);
+    await expect(toast(page)).toHaveText(seen(`أهلاً بك يا ${display_name} (${role_label})`));
     await expect(page.getByText(`مرحباً، ${display_name}`)).toBeVisible();
     await expect(page.getByTestId('dashboard-hero-value')).toBeVisible();
     await shot(page, 'manager-dashboard-light');
 
     const { kpis, recent_orders } = await api.dashboard();
     await expect(page.getByText('مبيعات اليوم (توقيت القاهرة)')).toBeVisible();
-    await expect(page.getByTestId('dashboard-hero-value')).toHaveText(egp(kpis.today_sales_piastres));
+    await expect(page.getByTestId('dashboard-hero-value')).toHaveText(seen(egp(kpis.today_sales_piastres)));
     await expect(page.getByTestId('dashboard-expenses')).toHaveText(
-      `مصروفات اليوم${egp(kpis.today_expenses_piastres)}`,
+      seen(`مصروفات اليوم${egp(kpis.today_expenses_piastres)}`),
     );
     await expect(page.getByTestId('dashboard-net')).toHaveText(
-      `صافي اليوم${egp(kpis.today_net_piastres ?? kpis.today_sales_piastres)}`,
+      seen(`صافي اليوم${egp(kpis.today_net_piastres ?? kpis.today_sales_piastres)}`),
     );
     await expect(page.getByTestId('dashboard-hero-line')).toHaveText(
-      `طلبات اليوم: ${kpis.today_orders ?? 0} • عروض شغالة: ${kpis.active_offers_count ?? 0} • مكتمل: ${kpis.completed ?? 0}`,
+      seen(
+        `طلبات اليوم: ${kpis.today_orders ?? 0} • عروض شغالة: ${kpis.active_offers_count ?? 0} • مكتمل: ${kpis.completed ?? 0}`,
+      ),
     );
     for (const counter of COUNTERS) {
       await expect(page.getByTestId(`dashboard-counter-${counter.status}`)).toHaveText(
-        `${kpis[counter.kpi] ?? 0}${counter.label}`,
+        seen(`${kpis[counter.kpi] ?? 0}${counter.label}`),
       );
     }
     expect(kpis.out_of_stock_count, 'the demo store has products out of stock').toBeGreaterThan(0);
     await expect(page.getByTestId('dashboard-out-of-stock')).toHaveText(
-      `يوجد ${kpis.out_of_stock_count} منتج غير متوفر (نفد المخزون) — اضغط للمراجعة`,
+      seen(`يوجد ${kpis.out_of_stock_count} منتج غير متوفر (نفد المخزون) — اضغط للمراجعة`),
     );
 
     // The latest orders, newest first, exactly as the server lists them.
@@ -61,10 +63,10 @@ test.describe('the manager signs in', () => {
     for (const [i, order] of recent_orders.entries()) {
       const card = cards.nth(i);
       await expect(card).toHaveAttribute('data-testid', `order-card-${order.id}`);
-      await expect(card).toContainText(`طلب #${order.number}`);
+      await expect(card).toContainText(seen(`طلب #${order.number}`, { partOf: true }));
       await expect(card).toContainText(order.status_label);
       await expect(card).toContainText(order.customer_name);
-      await expect(card).toContainText(egp(order.total_piastres));
+      await expect(card).toContainText(seen(egp(order.total_piastres), { partOf: true }));
     }
 
     await page.getByTestId('dashboard-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -95,7 +97,7 @@ test.describe('the manager signs in', () => {
 
       const chip = page.getByTestId(`order-chip-${counter.status}`);
       await expect(chip).toHaveText(
-        kpis[counter.kpi] ? `${counter.chip} (${kpis[counter.kpi]})` : counter.chip,
+        seen(kpis[counter.kpi] ? `${counter.chip} (${kpis[counter.kpi]})` : counter.chip),
       );
       await expect.poll(() => filledChips(page)).toEqual([counter.status]);
 

@@ -1,4 +1,4 @@
-import { expect, ordersBadge, recordAlerts, shot, tab, test, toast } from '../support/fixtures';
+import { expect, ordersBadge, recordAlerts, seen, shot, tab, test, toast } from '../support/fixtures';
 
 // One pulse is 5 s; the alert must be on screen before the next one would be due.
 const ONE_PULSE = 7_000;
@@ -20,23 +20,25 @@ test.describe('a new order arrives while the manager is signed in', () => {
     const badge = ordersBadge(page);
     const before = await api.pulse();
     // The first pulse of a session only sets the baseline; it must have landed before the order.
-    await expect(badge).toHaveText(String(before.pending_review + before.awaiting_payment));
+    await expect(badge).toHaveText(seen(String(before.pending_review + before.awaiting_payment)));
     const pendingCounter = page.getByTestId('dashboard-counter-pending-review');
-    await expect(pendingCounter).toHaveText(`${before.pending_review}قيد المراجعة والوزن`);
+    await expect(pendingCounter).toHaveText(seen(`${before.pending_review}قيد المراجعة والوزن`));
 
     const placedAt = Date.now();
     const order = await standIn.placeOrder();
-    await expect(toast(page)).toHaveText(`وصل طلب جديد #${order.id} 🔔`, { timeout: ONE_PULSE });
+    await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${order.id} 🔔`), { timeout: ONE_PULSE });
     expect(Date.now() - placedAt).toBeLessThanOrEqual(ONE_PULSE);
     await shot(page, 'new-order-toast-light');
 
-    await expect(badge).toHaveText(String(before.pending_review + before.awaiting_payment + 1));
+    await expect(badge).toHaveText(seen(String(before.pending_review + before.awaiting_payment + 1)));
     // The dashboard was read again: the new order leads the latest orders and the counter grew.
-    await expect(pendingCounter).toHaveText(`${before.pending_review + 1}قيد المراجعة والوزن`);
+    await expect(pendingCounter).toHaveText(seen(`${before.pending_review + 1}قيد المراجعة والوزن`));
     await expect(
       page.getByTestId('dashboard-body').locator('[data-testid^="order-card-"]').first(),
     ).toHaveAttribute('data-testid', `order-card-${order.id}`);
-    await expect(page.getByTestId(`order-card-${order.id}`)).toContainText(`طلب #${order.number}`);
+    await expect(page.getByTestId(`order-card-${order.id}`)).toContainText(
+      seen(`طلب #${order.number}`, { partOf: true }),
+    );
 
     // The browser notification and the chime went out with it.
     const rung = await alerts();
@@ -48,7 +50,7 @@ test.describe('a new order arrives while the manager is signed in', () => {
 
     await tab(page, 'الطلبات').click();
     await expect(page.getByTestId('order-chip-pending-review')).toHaveText(
-      `قيد المراجعة (${before.pending_review + 1})`,
+      seen(`قيد المراجعة (${before.pending_review + 1})`),
     );
     await expect(page.getByTestId('orders-list').getByTestId(`order-card-${order.id}`)).toBeVisible();
 
@@ -61,12 +63,14 @@ test.describe('a new order arrives while the manager is signed in', () => {
 
     await tab(page, 'الطلبات').click();
     const chip = page.getByTestId('order-chip-pending-review');
-    await expect(chip).toHaveText(`قيد المراجعة (${before.pending_review + 1})`);
+    await expect(chip).toHaveText(seen(`قيد المراجعة (${before.pending_review + 1})`));
     const heard = await alerts();
 
     const quiet = await standIn.placeOrder();
-    await expect(chip).toHaveText(`قيد المراجعة (${before.pending_review + 2})`, { timeout: ONE_PULSE });
-    await expect(badge).toHaveText(String(before.pending_review + before.awaiting_payment + 2));
+    await expect(chip).toHaveText(seen(`قيد المراجعة (${before.pending_review + 2})`), {
+      timeout: ONE_PULSE,
+    });
+    await expect(badge).toHaveText(seen(String(before.pending_review + before.awaiting_payment + 2)));
     // One more pulse after the one that carried the order: a late ring would have shown by now.
     await page.waitForResponse((res) => isPulse(res.url()) && res.ok(), { timeout: ONE_PULSE });
     const after = await alerts();

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, expect, shot, test } from '../support/fixtures';
+import { ACCOUNTS, DEMO_PASSWORD, expect, seen, shot, test } from '../support/fixtures';
 
 const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
-const THROTTLED = /^محاولات دخول خاطئة كثيرة\. يرجى المحاولة مجدداً بعد \d+ دقيقة\.$/;
+// The wait is the server's own figure; direction marks may surround it.
+const THROTTLED =
+  /^محاولات دخول خاطئة كثيرة\. يرجى المحاولة مجدداً بعد [\u2066-\u2069\u200e\u200f]*\d+[\u2066-\u2069\u200e\u200f]* دقيقة\.$/;
 
 async function tryToSignIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(username);
@@ -97,7 +99,7 @@ test.describe('signing in fails with the reason in the error box', () => {
 
       await openSignIn(page);
       await tryToSignIn(page, c.username, c.password);
-      await expect(page.getByTestId('login-error')).toHaveText(c.message);
+      await expect(page.getByTestId('login-error')).toHaveText(seen(c.message));
       await expectStillSignedOut(page, c.username);
       expect(logins).toHaveLength(c.request === 'none' ? 0 : 1);
       if (c.request === 'server' && c.username === ACCOUNTS.customer)
