@@ -59,6 +59,8 @@ export interface OrderSummary {
   customer_name: string;
   driver_name: string;
   total_piastres: number;
+  payment_method: string;
+  has_receipt: boolean;
 }
 
 export interface Pulse {

@@ -1,4 +1,4 @@
-import { egp, expect, filledChips, seen, shot, tab, test, toast } from '../support/fixtures';
+import { egp, expect, filledChips, scrollToEnd, seen, shot, tab, test, toast } from '../support/fixtures';
 
 const COUNTERS = [
   { status: 'pending-review', label: 'قيد المراجعة والوزن', kpi: 'pending_review', chip: 'قيد المراجعة' },
@@ -69,7 +69,8 @@ test.describe('the manager signs in', () => {
       await expect(card).toContainText(seen(egp(order.total_piastres), { partOf: true }));
     }
 
-    await page.getByTestId('dashboard-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollToEnd(page.getByTestId('dashboard-hero'));
+    await expect(cards.last()).toBeInViewport();
     await shot(page, 'manager-dashboard-light-bottom');
   });
 

@@ -5,8 +5,8 @@ const ONE_PULSE = 7_000;
 
 const isPulse = (url: string) => url.includes('/wp-json/bazrik-admin/v1/orders/pulse');
 
-test.describe('a new order arrives while the manager is signed in', () => {
-  test('rings within one pulse, then stays silent once alerts are off', async ({
+test.describe('the orders pulse while the manager is signed in', () => {
+  test('a new order rings within one pulse, then nothing rings once alerts are off', async ({
     page,
     context,
     signIn,
@@ -83,5 +83,49 @@ test.describe('a new order arrives while the manager is signed in', () => {
     // Nothing else arrived meanwhile that could explain the counts.
     expect((await api.pulse()).latest_order_id).toBe(quiet.id);
     await shot(page, 'orders-after-silent-order-light');
+  });
+
+  test('a customer approving and paying moves the counts without ringing', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const alerts = await recordAlerts(page);
+    const api = await standIn.session('manager');
+    const waiting = await api.orders({ status: 'awaiting-approval' });
+    const transfer = waiting.find((o) => /instapay|vodafone/.test(o.payment_method));
+    expect(transfer, 'the demo store has a transfer order waiting for its customer').toBeDefined();
+    const order = transfer!;
+
+    await signIn('manager');
+    await tab(page, 'الطلبات').click();
+    const before = await api.pulse();
+    const badge = ordersBadge(page);
+    await expect(badge).toHaveText(seen(String(before.pending_review + before.awaiting_payment)));
+    const approvalChip = page.getByTestId('order-chip-awaiting-approval');
+    const paymentChip = page.getByTestId('order-chip-awaiting-payment');
+    const chipText = (label: string, n: number) => seen(n > 0 ? `${label} (${n})` : label);
+    await expect(paymentChip).toHaveText(chipText('مراجعة الدفع', before.awaiting_payment));
+
+    // The customer accepts the reviewed price: the order now waits for its transfer.
+    await standIn.approve(order.id);
+    await expect(paymentChip).toHaveText(chipText('مراجعة الدفع', before.awaiting_payment + 1), {
+      timeout: ONE_PULSE,
+    });
+    await expect(approvalChip).toHaveText(
+      chipText('بانتظار الموافقة', before.counts['awaiting-approval'] - 1),
+    );
+    await expect(badge).toHaveText(seen(String(before.pending_review + before.awaiting_payment + 1)));
+
+    // The receipt arrives; the payment filter lists the order with its receipt mark.
+    await standIn.uploadReceipt(order.id);
+    await paymentChip.click();
+    const card = page.getByTestId('orders-list').getByTestId(`order-card-${order.id}`);
+    await expect(card).toContainText(seen(`طلب #${order.number}`, { partOf: true }));
+    await expect(card).toContainText('إيصال');
+    await shot(page, 'orders-awaiting-payment-light');
+
+    // No new order id, so nothing rang.
+    expect((await alerts()).toasts.filter((t) => t.includes('وصل طلب جديد'))).toEqual([]);
   });
 });
