@@ -65,6 +65,8 @@ test.describe('the orders pulse while the manager is signed in', () => {
     const chip = page.getByTestId('order-chip-pending-review');
     await expect(chip).toHaveText(seen(`قيد المراجعة (${before.pending_review + 1})`));
     const heard = await alerts();
+    // The log did see the first ring, so an empty difference below means silence.
+    expect(heard.toasts.some((t) => seen(`وصل طلب جديد #${order.id} 🔔`).test(t))).toBe(true);
 
     const quiet = await standIn.placeOrder();
     await expect(chip).toHaveText(seen(`قيد المراجعة (${before.pending_review + 2})`), {
@@ -125,7 +127,9 @@ test.describe('the orders pulse while the manager is signed in', () => {
     await expect(card).toContainText('إيصال');
     await shot(page, 'orders-awaiting-payment-light');
 
-    // No new order id, so nothing rang.
-    expect((await alerts()).toasts.filter((t) => t.includes('وصل طلب جديد'))).toEqual([]);
+    // No new order id, so nothing rang (the log did catch the greeting).
+    const log = await alerts();
+    expect(log.toasts.some((t) => t.startsWith('أهلاً بك يا'))).toBe(true);
+    expect(log.toasts.filter((t) => t.includes('وصل طلب جديد'))).toEqual([]);
   });
 });
