@@ -21,6 +21,7 @@ export function Chip({ label, selected, onPress, count, testID }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: !!selected }}
+      aria-selected={!!selected}
       testID={testID}
       style={[
         styles.chip,

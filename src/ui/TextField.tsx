@@ -6,6 +6,7 @@ import {
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -68,6 +69,11 @@ export function TextField({
   const palette = usePalette();
   const [focused, setFocused] = useState(false);
   const setup = KEYBOARDS[keyboard] ?? KEYBOARDS.default;
+  const align = physicalAlign(textAlign, 'input') as TextInputProps['textAlign'];
+  // react-native-web reads the alignment only from the style, and an empty field with dir="auto"
+  // would otherwise run left to right (placeholder punctuation on the wrong side).
+  const direction: TextStyle | null =
+    textAlign === 'right' ? { textAlign: align, writingDirection: 'rtl' } : { textAlign: align };
 
   return (
     <View style={[styles.block, containerStyle]}>
@@ -96,7 +102,7 @@ export function TextField({
           accessibilityLabel={accessibilityLabel ?? label}
           placeholderTextColor={palette.textMuted}
           selectionColor={palette.orange500}
-          textAlign={physicalAlign(textAlign, 'input') as TextInputProps['textAlign']}
+          textAlign={align}
           textAlignVertical={multiline ? 'top' : 'center'}
           onFocus={(event) => {
             setFocused(true);
@@ -106,7 +112,13 @@ export function TextField({
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, multiline ? styles.inputMultiline : null, { color: palette.text }, style]}
+          style={[
+            styles.input,
+            multiline ? styles.inputMultiline : null,
+            direction,
+            { color: palette.text },
+            style,
+          ]}
         />
         {trailing}
       </View>
