@@ -1,7 +1,7 @@
 // Every screen of the app is reached through one of these paths. Screens build their links here
 // so that a renamed route is changed in one place.
 
-/** Routes of the root stack, in the order the root layout declares them. */
+/** Routes of the root stack (each is a file under src/app). */
 export const STACK_ROUTES = [
   '(tabs)',
   'login',
@@ -32,7 +32,7 @@ export type StackRoute = (typeof STACK_ROUTES)[number];
 export const INITIAL_STACK_ROUTE: StackRoute = '(tabs)';
 
 /** New screens slide in; the sign-in screen fades in over whatever was there. */
-export function stackAnimation(route: StackRoute): 'fade' | 'slide_from_left' {
+export function stackAnimation(route: string): 'fade' | 'slide_from_left' {
   return route === 'login' ? 'fade' : 'slide_from_left';
 }
 

@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { adminApi } from '@/api/adminApi';
 import { req } from '@/api/transport';
-import { adminQueryClient } from '@/shell/RootLayout';
+import { adminQueryClient } from '@/shell/startup';
 import { registerStaffPushToken } from '@/shell/ordersPulse';
 import { renderApp } from '@/shell/__fixtures__/appRouter';
 import { TOKEN_KEY, resetAdminStoreForTests, useAdminStore, type StaffUser } from '@/state/adminStore';
