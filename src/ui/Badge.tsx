@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Radii, usePalette } from '@/state/theme';
 
-import { Text } from './Text';
+import { ltr, Text } from './Text';
 
 export interface BadgeProps {
   count: number;
@@ -22,7 +22,8 @@ export function Badge({ count, testID }: BadgeProps) {
   return (
     <View style={[styles.badge, { backgroundColor: palette.orange500 }]} testID={testID}>
       <Text weight="bold" size={10} color={palette.white} align="center">
-        {text}
+        {/* "99+" would read "+99" inside the right-to-left layout. */}
+        {ltr(text)}
       </Text>
     </View>
   );

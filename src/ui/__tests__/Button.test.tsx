@@ -39,7 +39,8 @@ describe('Badge', () => {
     [105, '99+'],
   ])('count %p reads %p', (count, text) => {
     renderWithProviders(<Badge count={count} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    // Isolated left to right, so "99+" keeps its order inside Arabic.
+    expect(screen.getByText(`\u2066${text}\u2069`)).toBeTruthy();
   });
 
   test.each([0, -3, Number.NaN])('count %p draws no badge', (count) => {
