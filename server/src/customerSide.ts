@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, type ServerContext } from './context';
+import { HttpError, type ServerContext, type StaffRow } from './context';
+import { createSession } from './routes/auth';
 import { amountDue, weighedLineTotal } from './orders/money';
 import type { OrderLineRow, OrderRow, ReceiptRow } from './orders/present';
 import { PAYMENT_METHODS, RECEIPT_CHANNELS, statusLabel, type PaymentMethod } from './orders/status';
@@ -744,6 +745,27 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     delivery_slot: optional(str({ max: 100, trim: true })),
     customer_note: optional(str({ max: 500, trim: true, multiline: true })),
   };
+
+  // Opens the app already signed in as a demo staff member, for measurements in a fresh browser
+  // profile: the page puts a new session's token where the web app keeps it, then goes on.
+  app.get<{ Querystring: { as?: string; next?: string } }>('/__store/signed-in', async (request, reply) => {
+    requireLoopback(request);
+    const username = String(request.query.as ?? '');
+    const next = String(request.query.next ?? '/');
+    if (!/^\/(?![\/\\])[\w\-/()%?=&.]*$/.test(next)) {
+      throw new HttpError(400, 'invalid_next', 'مسار المتابعة غير صالح.');
+    }
+    const staff = ctx.db
+      .prepare(`SELECT * FROM staff WHERE username = ? AND account_kind = 'staff' AND is_active = 1`)
+      .get(username) as StaffRow | undefined;
+    if (!staff) throw new HttpError(404, 'unknown_staff', 'حساب الموظف غير موجود.');
+    const token = createSession(ctx, staff, 'signed-in hook');
+    const script = `sessionStorage.setItem(${JSON.stringify('bazrik_staff_jwt_v1')}, ${JSON.stringify(token)});location.replace(${JSON.stringify(next)});`;
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><meta charset="utf-8"><script>${script.replace(/</g, '\\u003c')}</script>`);
+  });
 
   app.post('/__store/place-order', async (request) => {
     requireLoopback(request);

@@ -395,6 +395,43 @@ describe('e2e hooks', () => {
   });
 });
 
+describe('signed-in hook', () => {
+  const open = (query: string, remoteAddress?: string) =>
+    hooked.inject({ method: 'GET', url: `/__store/signed-in?${query}`, remoteAddress });
+
+  test('opens the app with a working session of that staff member', async () => {
+    const res = await open('as=driver&next=/orders');
+    assert.equal(res.statusCode, 200, res.body);
+    assert.match(res.headers['content-type'] as string, /text\/html/);
+    const token = /"bazrik_staff_jwt_v1", "([^"]+)"/.exec(res.body)?.[1];
+    assert.ok(token, res.body);
+    assert.match(res.body, /location\.replace\("\/orders"\)/);
+    const me = await hooked.inject({
+      method: 'GET',
+      url: '/wp-json/bazrik-admin/v1/auth/me',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(me.statusCode, 200, me.body);
+    assert.equal(me.json().user.is_driver_only, true);
+  });
+
+  const refusals: [string, () => Promise<{ statusCode: number }>, number][] = [
+    ['refuses other machines', () => open('as=manager', '10.1.2.3'), 404],
+    ['refuses an unknown account', () => open('as=nobody'), 404],
+    ['refuses a customer account', () => open('as=customer'), 404],
+    ['refuses a next page on another site', () => open('as=manager&next=//evil.example/x'), 400],
+    ['refuses a script in the next page', () => open('as=manager&next=/"</script>'), 400],
+  ];
+  test('is not served unless enabled', async () => {
+    const res = await store.inject({ method: 'GET', url: '/__store/signed-in?as=manager' });
+    assert.doesNotMatch(res.body, /bazrik_staff_jwt_v1/);
+  });
+
+  for (const [name, call, status] of refusals) {
+    test(name, async () => assert.equal((await call()).statusCode, status));
+  }
+});
+
 describe('demo mode', () => {
   test('places one order per interval until stopped', () => {
     mock.timers.enable({ apis: ['setInterval'] });
