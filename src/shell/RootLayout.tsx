@@ -2,9 +2,9 @@
 import { adminQueryClient } from '@/shell/startup';
 
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
+import { useFonts } from '@/platform/fonts';
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/platform/statusBar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 

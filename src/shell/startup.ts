@@ -2,7 +2,7 @@
 // are even evaluated, in this order: the splash stays up, the layout turns right to left, the one
 // cache of server reads is created and emptied on every change of token, and the typeface and the
 // first screens' code start downloading (the web build fetches those while the app starts).
-import { loadAsync } from 'expo-font';
+import { preloadFonts } from '@/platform/fonts';
 
 import { applyRTL } from '@/platform/direction';
 import { splash } from '@/platform/splash';
@@ -18,5 +18,5 @@ bindQueryClientToSession(adminQueryClient);
 wireQueryManagers();
 
 // The root layout waits for these with useFonts before it draws anything.
-void loadAsync(cairoFontSources).catch(() => undefined);
+void preloadFonts(cairoFontSources).catch(() => undefined);
 prefetchStartRoutes();
