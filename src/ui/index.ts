@@ -22,3 +22,4 @@ export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { Ltr, ltr, Text, type LtrProps, type TextProps, type TextWeight } from './Text';
 export { TextField, type FieldKeyboard, type TextFieldProps } from './TextField';
 export { useSaveAction, type SaveAction, type SaveActionOptions } from './useSaveAction';
+export { usePullRefresh } from './usePullRefresh';

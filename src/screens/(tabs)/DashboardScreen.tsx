@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
-import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { adminApi, type OrderSummary } from '@/api/adminApi';
@@ -9,7 +8,7 @@ import { queryKeys } from '@/api/queryKeys';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { Radii, usePalette } from '@/state/theme';
-import { EmptyState, Screen, Spinner, Text } from '@/ui';
+import { EmptyState, Screen, Spinner, Text, usePullRefresh } from '@/ui';
 
 import {
   DashboardHeader,
@@ -28,7 +27,6 @@ export function DashboardScreen() {
   const user = useAdminStore((state) => state.user);
   const toggleTheme = useAdminStore((state) => state.toggleTheme);
   const driverOnly = user?.is_driver_only === true;
-  const [refreshing, setRefreshing] = useState(false);
 
   const dashboard = useQuery({
     queryKey: queryKeys.dashboard(),
@@ -39,15 +37,7 @@ export function DashboardScreen() {
   const figures = readFigures(dashboard.data?.kpis as Record<string, unknown> | undefined);
   const recent: OrderSummary[] = dashboard.data?.recent_orders ?? [];
 
-  const { refetch } = dashboard;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const { refreshing, refresh } = usePullRefresh(dashboard.refetch);
 
   return (
     <Screen scroll={false} testID="dashboard-screen">

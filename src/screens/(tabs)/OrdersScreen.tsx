@@ -13,7 +13,7 @@ import { queryKeys } from '@/api/queryKeys';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { useAdminStore } from '@/state/adminStore';
 import { usePalette } from '@/state/theme';
-import { Chip, EmptyState, Screen, Spinner, TextField } from '@/ui';
+import { Chip, EmptyState, Screen, Spinner, TextField, usePullRefresh } from '@/ui';
 
 export const ORDER_FILTERS = [
   { key: 'all', label: 'الكل' },
@@ -85,7 +85,6 @@ export function OrdersScreen() {
 
   const [status, setStatus] = useState(routeStatus || 'all');
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   // A counter tapped on the dashboard while this tab is already open selects its filter.
   const [seenRouteStatus, setSeenRouteStatus] = useState(routeStatus);
@@ -108,15 +107,7 @@ export function OrdersScreen() {
   });
   const list = orders.data?.orders ?? [];
 
-  const { refetch } = orders;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const { refreshing, refresh } = usePullRefresh(orders.refetch);
 
   return (
     <Screen
