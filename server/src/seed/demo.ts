@@ -1426,7 +1426,7 @@ interface Stage {
   note?: string;
 }
 
-/** The events that brought an order of this spec to its status. */
+/** The events that brought an order of this kind to its status. */
 function stagesFor(spec: OrderSpec): Stage[] {
   const stages: Stage[] = [
     { kind: 'created', from: '', to: 'pending-review', by: 'customer', revision: false },
