@@ -154,6 +154,13 @@ function restorePreferences(stored: unknown, current: AdminStore): AdminStore {
   return next;
 }
 
+// The start-up lock needs the stored biometric preference: hydrateToken waits until the
+// preferences have been read back (or their read failed), so a slow read cannot skip the lock.
+let markPreferencesRestored: () => void = () => undefined;
+const preferencesRestored = new Promise<void>((resolve) => {
+  markPreferencesRestored = resolve;
+});
+
 let lastToastId = 0;
 
 function isOrderId(value: unknown): value is number {
@@ -173,6 +180,7 @@ export const useAdminStore = create<AdminStore>()(
           set({ token: undefined, hydrated: true, biometricLocked: false });
           return;
         }
+        await preferencesRestored;
         const token = stored ? stored : undefined;
         set({
           token,
@@ -242,6 +250,8 @@ export const useAdminStore = create<AdminStore>()(
         alertsEnabled: state.alertsEnabled,
       }),
       merge: restorePreferences,
+      // Called after the read back, and also when it failed (unreadable text).
+      onRehydrateStorage: () => () => markPreferencesRestored(),
     },
   ),
 );

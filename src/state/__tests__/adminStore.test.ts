@@ -341,13 +341,32 @@ describe('persisted preferences', () => {
       return realGet(key);
     });
 
+    secureStoreMemory().set(TOKEN_KEY, 'tok-slow');
+
     const { useAdminStore: restarted } = restartModules((load) => load<StoreModule>('@/state/adminStore'));
-    await restarted.getState().hydrateToken();
+    const hydrating = restarted.getState().hydrateToken();
+    restarted.getState().setAlertsEnabled(true);
     await flush();
     expect(JSON.parse(preferencesMemory()[PREFERENCES_KEY]).state.themeMode).toBe('dark');
+    // The lock is decided only once the stored biometric preference is known.
+    expect(restarted.getState().hydrated).toBe(false);
 
     release();
-    await flush();
-    expect(restarted.getState()).toMatchObject({ themeMode: 'dark', biometricEnabled: true });
+    await hydrating;
+    expect(restarted.getState()).toMatchObject({
+      themeMode: 'dark',
+      biometricEnabled: true,
+      hydrated: true,
+      token: 'tok-slow',
+      biometricLocked: true,
+    });
+  });
+
+  test('unreadable stored preferences do not hold up the start', async () => {
+    preferencesMemory()[PREFERENCES_KEY] = '{broken';
+    secureStoreMemory().set(TOKEN_KEY, 'tok-1');
+    const { useAdminStore: restarted } = restartModules((load) => load<StoreModule>('@/state/adminStore'));
+    await restarted.getState().hydrateToken();
+    expect(restarted.getState()).toMatchObject({ hydrated: true, token: 'tok-1', biometricLocked: false });
   });
 });
