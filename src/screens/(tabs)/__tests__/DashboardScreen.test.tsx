@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
+import Moon from 'lucide-react-native/icons/moon';
+import Sun from 'lucide-react-native/icons/sun';
 
 import { adminApi } from '@/api/adminApi';
 import { renderTabs } from '@/screens/(tabs)/__fixtures__/renderTabs';
@@ -236,11 +238,15 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('طلب #1041')).toBeTruthy();
   });
 
-  test('the theme button toggles the theme', async () => {
+  test('the theme button toggles the theme: a moon while light, a sun while dark', async () => {
     renderDashboard();
     const button = await screen.findByLabelText('تبديل الوضع الليلي');
+    expect(screen.UNSAFE_queryAllByType(Moon)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(Sun)).toHaveLength(0);
     fireEvent.press(button);
     expect(useAdminStore.getState().themeMode).toBe('dark');
+    expect(screen.UNSAFE_queryAllByType(Sun)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(Moon)).toHaveLength(0);
     fireEvent.press(screen.getByLabelText('تبديل الوضع الليلي'));
     expect(useAdminStore.getState().themeMode).toBe('light');
   });

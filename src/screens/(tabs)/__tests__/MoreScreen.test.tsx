@@ -2,6 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import * as ExpoLocalAuthentication from 'expo-local-authentication';
 import * as ExpoNotifications from 'expo-notifications';
 import { renderRouter, screen } from 'expo-router/testing-library';
+import Moon from 'lucide-react-native/icons/moon';
+import Sun from 'lucide-react-native/icons/sun';
 import type { ReactNode } from 'react';
 
 import { adminApi } from '@/api/adminApi';
@@ -189,13 +191,17 @@ describe('menu by permission', () => {
 });
 
 describe('preferences', () => {
-  test('the dark mode switch follows and toggles the theme', () => {
+  test('the dark mode switch follows and toggles the theme; a sun in light mode, a moon in dark', () => {
     show();
     const toggle = screen.getByTestId('more-dark-mode');
     expect(toggle.props.value).toBe(false);
+    expect(screen.UNSAFE_queryAllByType(Sun)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(Moon)).toHaveLength(0);
     fireEvent(toggle, 'valueChange', true);
     expect(useAdminStore.getState().themeMode).toBe('dark');
     expect(screen.getByTestId('more-dark-mode').props.value).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(Moon)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(Sun)).toHaveLength(0);
   });
 
   test('the alerts switch sets the preference', () => {

@@ -16,6 +16,11 @@ describe('paymentMethodLabel', () => {
     ['nothing at all', '', '', 'نقدي'],
     ['absent values', undefined, undefined, 'نقدي'],
     ['cod only as a whole word', 'codex', '', 'codex'],
+    // the first matching rule wins
+    ['instapay before vodafone', 'vodafone_instapay', '', 'إنستاباي'],
+    ['vodafone before wallet', 'vodafone_wallet', '', 'فودافون كاش'],
+    ['wallet before a delivery-payment title', 'wallet', 'الدفع عند الاستلام', 'المحفظة'],
+    ['review before the title', 'order_review', 'تحويل بنكي (خلال يوم)', 'عند الاستلام'],
   ])('%s', (_case, method, title, expected) => {
     expect(paymentMethodLabel(method, title)).toBe(expected);
   });
