@@ -30,6 +30,13 @@ export interface BuildAppOptions {
   now?: () => number;
   /** Fastify's logger (off unless asked for). */
   logger?: boolean;
+  /** Where the log goes when it is on (standard output unless given; tests read it). */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** The request line as logged: an approval link is the customer's key to the order, so it is masked. */
+export function loggedUrl(url: string): string {
+  return url.replace(/^(\/store\/approve\/)[^/?#]+/, '$1***');
 }
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
@@ -70,7 +77,18 @@ export async function buildApp(
 
   const app = Fastify({
     logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: loggedUrl(req.url),
+              remoteAddress: req.ip,
+            }),
+          },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { signToken, verifyToken } from '../src/auth/tokens';
@@ -160,6 +161,19 @@ describe('throttling of failed sign-ins', () => {
         .statusCode,
       200,
     );
+    await d.app.close();
+  });
+
+  test('the user name and the e-mail of one account share its count', async () => {
+    const d = await demoApp();
+    for (let i = 0; i < 5; i++) {
+      const name = i % 2 ? 'manager@bazrik.example' : 'manager';
+      assert.equal((await wrong(d.app, name)).statusCode, 401);
+    }
+    for (const username of ['manager', 'Manager@Bazrik.example']) {
+      const res = await call(d.app, 'POST', '/auth/login', { body: { username, password: PASSWORD } });
+      assert.equal(res.statusCode, 429, username);
+    }
     await d.app.close();
   });
 
@@ -383,5 +397,34 @@ describe('passwords and tokens', () => {
     );
     assert.equal(new Set(rows.map((r) => r.password_hash)).size, rows.length);
     await d.app.close();
+  });
+});
+
+describe('the request log', () => {
+  test('carries neither the staff token, the password nor the approval link', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        log += chunk.toString('utf8');
+        done();
+      },
+    });
+    const d = await demoApp({ logger: true, logStream: stream });
+    const token = await signIn(d.app, 'manager');
+    assert.equal((await call(d.app, 'GET', '/auth/me', { token })).statusCode, 200);
+    const approval = (
+      d.ctx.db
+        .prepare('SELECT approval_token FROM orders WHERE approval_token IS NOT NULL LIMIT 1')
+        .get() as {
+        approval_token: string;
+      }
+    ).approval_token;
+    const page = await d.app.inject({ method: 'GET', url: `/store/approve/${approval}` });
+    assert.equal(page.statusCode, 200);
+    await d.app.close();
+    // The log is on and records the requests, just not their secrets.
+    assert.match(log, /\/auth\/me/);
+    assert.match(log, /\/store\/approve\/\*\*\*/);
+    for (const secret of [token, PASSWORD, approval]) assert.equal(log.includes(secret), false);
   });
 });

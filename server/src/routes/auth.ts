@@ -45,13 +45,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/auth/login', async (request, reply) => {
     const body = readBody(request.body, loginBody);
-    const userKey = `user:${body.username.toLowerCase()}`;
-    const addressKey = `addr:${request.ip}`;
-    throttle.begin([userKey, addressKey]);
-
     const staff = ctx.db
       .prepare('SELECT * FROM staff WHERE username = ? COLLATE NOCASE OR email = ? COLLATE NOCASE LIMIT 1')
       .get(body.username, body.username) as StaffRow | undefined;
+    // Failures count per account, so naming it by user name and by e-mail in turn gains no tries.
+    const userKey = staff ? `staff:${staff.id}` : `user:${body.username.toLowerCase()}`;
+    const addressKey = `addr:${request.ip}`;
+    throttle.begin([userKey, addressKey]);
+
     const ok = await verifyPassword(body.password, staff ? staff.password_hash : await dummy());
     if (!staff || !ok) throw new HttpError(401, 'invalid_credentials', WRONG_CREDENTIALS);
 
