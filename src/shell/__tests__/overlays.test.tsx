@@ -92,6 +92,21 @@ describe('toast host', () => {
     expect(screen.queryByText('الثاني')).toBeNull();
   });
 
+  test('a toast tapped away early leaves no timer to cut the next one short', async () => {
+    renderApp('/');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    show('الأول');
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByTestId('toast'));
+    act(() => jest.advanceTimersByTime(1000));
+    show('الثاني');
+    // Past the moment the first toast's timer would have ended.
+    act(() => jest.advanceTimersByTime(3199));
+    expect(screen.getByText('الثاني')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('الثاني')).toBeNull();
+  });
+
   test('a new toast with the same text starts the time again', async () => {
     renderApp('/');
     await waitFor(() => expect(screen).toHavePathname('/login'));

@@ -72,11 +72,13 @@ describe('typeface and splash', () => {
     ['still loading', false, [false, null]],
     // A typeface that fails must not leave the app blank behind the splash.
     ['failed', true, [false, new Error('font timeout')]],
-  ])('typeface %s: app drawn and splash hidden: %s', (_case, drawn, fonts) => {
+  ])('typeface %s: app drawn and splash hidden: %s', async (_case, drawn, fonts) => {
     jest.mocked(useFonts).mockImplementation(() => fonts);
     renderApp('/');
     expect(screen.toJSON() !== null).toBe(drawn);
     expect(jest.mocked(SplashScreen.hideAsync).mock.calls.length > 0).toBe(drawn);
+    // A drawn root restores the session; let that finish inside the test.
+    if (drawn) await hydrated();
   });
 });
 
@@ -223,6 +225,17 @@ describe('the user refresh keeps only answers for the current token', () => {
     await waitFor(() => expect(me).toHaveBeenCalledTimes(2));
     expect(registerStaffPushToken).toHaveBeenCalledTimes(2);
     expect(useAdminStore.getState().user).toEqual(omar);
+  });
+
+  test('the device is registered without waiting for the user refresh', async () => {
+    me.mockReturnValue(new Promise(() => {}));
+    savedSession('tok-1');
+    renderApp('/');
+    await waitFor(() => expect(registerStaffPushToken).toHaveBeenCalledTimes(1));
+    expect(me).toHaveBeenCalledTimes(1);
+    expect(me.mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(registerStaffPushToken).mock.invocationCallOrder[0],
+    );
   });
 
   test('a failing refresh keeps the session and the user of the sign-in', async () => {
