@@ -10,6 +10,7 @@ import {
 import { KEY_PATTERN } from '@/api/contracts';
 import { baseTag, legacyJournalKey, payloadFingerprint, scopedJournalKey } from '@/api/journal';
 import * as commands from '@/api/orderCommands';
+import * as transport from '@/api/transport';
 import { AdminApiError, bindAdminAuth, DEFAULT_ADMIN_API_BASE_URL } from '@/api/transport';
 import { resetAdminStoreForTests, useAdminStore } from '@/state/adminStore';
 import { makeStaffUser, restartModules } from '@/test-utils/render';
@@ -384,6 +385,45 @@ test('a pending read refuses an answer that arrives for another account', async 
     status: 409,
     code: 'session_changed',
     message: 'تم تغيير الحساب.',
+  });
+});
+
+describe('an outcome that arrives after the account changed', () => {
+  /** Lets the transport finish under the first account, then switches before the command sees it. */
+  function switchAccountAfterTheRequest() {
+    const realReq = transport.req;
+    return jest.spyOn(transport, 'req').mockImplementationOnce(async (path, options) => {
+      try {
+        return await realReq(path, options);
+      } finally {
+        signIn('tok-B', OTHER_STAFF);
+      }
+    });
+  }
+
+  test.each<[string, () => void, { status: number; code: string }]>([
+    ['a confirmed acknowledgement', () => undefined, { status: 409, code: 'session_changed' }],
+    [
+      'a conflict refusal',
+      () =>
+        server.fetch.mockResolvedValueOnce({
+          status: 409,
+          text: async () => JSON.stringify({ code: 'order_version_conflict', message: 'تغير الطلب' }),
+        } as unknown as Response),
+      { status: 409, code: 'order_version_conflict' },
+    ],
+  ])("%s does not clear the first staff member's journal", async (_label, arrange, expected) => {
+    arrange();
+    const spy = switchAccountAfterTheRequest();
+    const payload = payloadFor('status');
+
+    expect(await caught(send('status', payload))).toMatchObject(expected);
+    spy.mockRestore();
+
+    expect(server.fetch).toHaveBeenCalledTimes(1);
+    expect([...journalData().keys()]).toEqual([journalKey('status', 7)]);
+    signIn('tok-A2', STAFF);
+    await expect(pending('status')).resolves.toEqual(payload);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   TEST_BASE_URL,
 } from '@/api/__fixtures__/memoryJournal';
 import { legacyJournalKey, scopedJournalKey } from '@/api/journal';
+import * as transport from '@/api/transport';
 import { bindAdminAuth } from '@/api/transport';
 import type { WalletAdjustmentInput } from '@/api/types';
 import * as wallet from '@/api/walletAdjustment';
@@ -246,6 +247,24 @@ describe('an uncertain outcome', () => {
       expect(server.sentTo(ADJUST).at(-1)!.body).toMatchObject({ expected_balance_piastres: 500 });
     },
   );
+
+  test('a conflict clears the journal even when the account changed meanwhile', async () => {
+    answerOnce(409, { code: 'wallet_balance_conflict', message: 'تغير الرصيد' });
+    const realReq = transport.req;
+    const spy = jest.spyOn(transport, 'req').mockImplementationOnce(async (path, options) => {
+      try {
+        return await realReq(path, options);
+      } finally {
+        useAdminStore.setState({ token: 'tok-B' });
+      }
+    });
+
+    expect(
+      await caught(wallet.adjustCustomerWallet(CUSTOMER, input({ expected_balance_piastres: 800 }))),
+    ).toMatchObject({ code: 'wallet_balance_conflict' });
+    spy.mockRestore();
+    expect(journalData().size).toBe(0);
+  });
 
   test('a debit beyond the balance is refused by the server and leaves nothing behind', async () => {
     expect(await caught(wallet.adjustCustomerWallet(CUSTOMER, input({ amount_egp: 9 })))).toMatchObject({
