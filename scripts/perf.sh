@@ -42,7 +42,7 @@ node bin/perf.mjs sizes ../baseline/dist-web ../app-web ../baseline/dist-android
 echo "== sign-in form visible"
 node bin/perf.mjs compare ../baseline/dist-web ../app-web --runs 10 --cpu-throttle 4 \
   --a-wait 'text:مرحباً' --b-wait 'login=testid:login-email' \
-  --assert 'ready.login.pairRatio<=1.5' --assert 'jsGzipBytes.ratio<=1.5' || true
+  --assert 'readyMs.pairRatio<=1.5' --assert 'jsGzipBytes.ratio<=1.5' || true
 echo "== heap with the 150-row orders list"
 node bin/perf.mjs compare ../baseline/dist-web "$app" --runs 5 --cpu-throttle 4 --api-prefix /wp-json \
   --a-wait 'text:مرحباً' --b-path "$signed_in" --b-wait 'text:طلب #' --assert 'heapUsedBytes.ratio<=2.5' || true
@@ -52,4 +52,6 @@ node bin/perf.mjs run "$app" --path "$signed_in" --runs 5 --cpu-throttle 4 --api
   --assert 'scenario.maxLongTaskMs.max<100' --assert 'scenario.framesOver50Ms.median<=4' || true
 echo "== 60 s on the orders list"
 SOAK_MS=60000 node bin/perf.mjs run "$app" --path "$signed_in" --runs 1 --cpu-throttle 4 --api-prefix /wp-json \
-  --wait 'text:طلب #' --script examples/poll-soak.mjs
+  --wait 'text:طلب #' --script examples/poll-soak.mjs \
+  --assert 'scenario.apiRequests.max<=13' --assert 'scenario.maxLongTaskMs.max<50' \
+  --assert 'scenario.custom.heapGrowthBytes.max<=1048576' || true
