@@ -2,7 +2,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
-export const ARTIFACTS = path.join(repoRoot, 'e2e', '.artifacts');
+// Several checkouts or people may run the journeys on one machine at once: each can point the
+// build, the screenshots and the server state at its own folder.
+export const ARTIFACTS = process.env.E2E_ARTIFACTS_DIR
+  ? path.resolve(process.env.E2E_ARTIFACTS_DIR)
+  : path.join(repoRoot, 'e2e', '.artifacts');
 export const WEB_DIR = path.join(ARTIFACTS, 'dist-web');
 export const SHOTS = path.join(ARTIFACTS, 'screenshots');
 export const STATE_FILE = path.join(ARTIFACTS, 'server.json');
