@@ -171,3 +171,41 @@ export const Radii = {
   xl: 20,
   pill: 999,
 } as const;
+
+/** Gaps, paddings and margins: every layout distance is one of these steps. */
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Text sizes (the `size` of the app's Text). */
+export const FontSizes = {
+  caption: 11,
+  small: 12,
+  note: 13,
+  body: 14,
+  bodyLarge: 15,
+  title: 16,
+  heading: 18,
+  screenTitle: 20,
+  figure: 24,
+  hero: 30,
+} as const;
+
+/** Icon sizes. */
+export const IconSizes = {
+  sm: 16,
+  md: 18,
+  lg: 22,
+  xl: 36,
+  empty: 40,
+} as const;
+
+/** The smallest side of anything a finger presses. */
+export const MinTouch = 44;

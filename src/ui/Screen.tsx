@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isRTL } from '@/platform/direction';
 import { usePalette } from '@/state/theme';
 
+import { ReadBanner, type ReadState } from './ReadBanner';
 import { Text } from './Text';
 
 export interface ScreenProps {
@@ -38,6 +39,8 @@ export interface ScreenProps {
   background?: string;
   /** Style of the content container (padding, gap). */
   contentStyle?: StyleProp<ViewStyle>;
+  /** The server reads the screen shows: a strip says so when they failed or the device is offline. */
+  reads?: readonly ReadState[];
 }
 
 /** Where there is no screen to go back to (a page opened directly on the web), go home. */
@@ -58,6 +61,7 @@ export function Screen({
   testID,
   background,
   contentStyle,
+  reads,
 }: ScreenProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
@@ -104,6 +108,7 @@ export function Screen({
         // The status bar keeps the light text of the headers, so its strip stays dark too.
         <View style={{ height: insets.top, backgroundColor: background ?? palette.headerBg }} />
       )}
+      {reads ? <ReadBanner reads={reads} /> : null}
       <KeyboardAvoidingView style={styles.grow} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {scroll ? (
           <ScrollView

@@ -12,8 +12,9 @@ export {
   type ConfirmOptions,
 } from './confirmTypes';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
-export { errorText } from './errorText';
+export { errorText } from '@/api/errorText';
 export { Pill, type PillProps } from './Pill';
+export { cairoClock, ReadBanner, readNotice, useOnline, type ReadBannerProps, type ReadNotice, type ReadState } from './ReadBanner';
 export { ReorderArrows, type ReorderArrowsProps } from './ReorderArrows';
 export { goBack, Screen, type ScreenProps } from './Screen';
 export { Sheet, type SheetProps } from './Sheet';
@@ -21,5 +22,5 @@ export { Spinner, type SpinnerProps } from './Spinner';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { Ltr, ltr, Text, type LtrProps, type TextProps, type TextWeight } from './Text';
 export { TextField, type FieldKeyboard, type TextFieldProps } from './TextField';
-export { useSaveAction, type SaveAction, type SaveActionOptions } from './useSaveAction';
+export { useSaveAction, type SaveAction, type SaveActionOptions } from '@/api/queries/useSaveAction';
 export { usePullRefresh } from './usePullRefresh';

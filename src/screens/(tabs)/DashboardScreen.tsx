@@ -1,14 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { adminApi, type OrderSummary } from '@/api/adminApi';
-import { queryKeys } from '@/api/queryKeys';
+import type { OrderSummary } from '@/api/adminApi';
+import { useDashboard } from '@/api/queries/dashboard';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { Radii, usePalette } from '@/state/theme';
-import { EmptyState, Screen, Spinner, Text, usePullRefresh } from '@/ui';
+import { EmptyState, ReadBanner, Screen, Spinner, Text, usePullRefresh } from '@/ui';
 
 import {
   DashboardHeader,
@@ -23,16 +22,11 @@ const openOrders = () => router.navigate('/(tabs)/orders');
 
 export function DashboardScreen() {
   const palette = usePalette();
-  const token = useAdminStore((state) => state.token);
   const user = useAdminStore((state) => state.user);
   const toggleTheme = useAdminStore((state) => state.toggleTheme);
   const driverOnly = user?.is_driver_only === true;
 
-  const dashboard = useQuery({
-    queryKey: queryKeys.dashboard(),
-    queryFn: () => adminApi.getDashboard(),
-    enabled: !!token,
-  });
+  const dashboard = useDashboard();
   // A failed read draws the same body with every figure at 0.
   const figures = readFigures(dashboard.data?.kpis as Record<string, unknown> | undefined);
   const recent: OrderSummary[] = dashboard.data?.recent_orders ?? [];
@@ -42,6 +36,7 @@ export function DashboardScreen() {
   return (
     <Screen scroll={false} testID="dashboard-screen">
       <DashboardHeader user={user} palette={palette} onToggleTheme={toggleTheme} />
+      <ReadBanner reads={[dashboard]} />
       {dashboard.isLoading ? (
         <View style={styles.center}>
           <Spinner size="large" />

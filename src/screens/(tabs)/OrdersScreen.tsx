@@ -1,5 +1,4 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import Search from 'lucide-react-native/icons/search';
@@ -8,8 +7,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { adminApi, type OrderSummary } from '@/api/adminApi';
-import { queryKeys } from '@/api/queryKeys';
+import type { OrderSummary } from '@/api/adminApi';
+import { useOrdersList } from '@/api/queries/orders';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { useAdminStore } from '@/state/adminStore';
 import { usePalette } from '@/state/theme';
@@ -79,7 +78,6 @@ function StatusChips({ selected, onSelect }: { selected: string; onSelect: (key:
 
 export function OrdersScreen() {
   const palette = usePalette();
-  const token = useAdminStore((state) => state.token);
   const driverOnly = useAdminStore((state) => state.user?.is_driver_only === true);
   const routeStatus = firstParam(useLocalSearchParams<{ status?: string | string[] }>().status);
 
@@ -99,12 +97,7 @@ export function OrdersScreen() {
     router.setParams({ status: key });
   }, []);
 
-  const q = search.trim();
-  const orders = useQuery({
-    queryKey: queryKeys.orders(status, search),
-    queryFn: () => adminApi.listOrders(q ? { status, q } : { status }),
-    enabled: !!token,
-  });
+  const orders = useOrdersList(status, search);
   const list = orders.data?.orders ?? [];
 
   const { refreshing, refresh } = usePullRefresh(orders.refetch);
@@ -114,6 +107,7 @@ export function OrdersScreen() {
       title={driverOnly ? 'طلبات التوصيل الخاصة بي' : 'إدارة الطلبات'}
       scroll={false}
       testID="orders-screen"
+      reads={[orders]}
     >
       <TextField
         value={search}

@@ -128,6 +128,16 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('dashboard-counter-pending-review')).toHaveTextContent('0قيد المراجعة والوزن');
   });
 
+  test('zero figures of a failed read are marked as not real, and the retry reads again', async () => {
+    getDashboard.mockRejectedValue(new Error('offline'));
+    renderDashboard();
+    expect(await screen.findByText('تعذر تحميل البيانات من الخادم — ما يظهر ليس بيانات حقيقية')).toBeTruthy();
+    getDashboard.mockResolvedValue(answer());
+    fireEvent.press(screen.getByTestId('read-banner-retry'));
+    await waitFor(() => expect(screen.queryByTestId('read-banner')).toBeNull());
+    expect(screen.getByTestId('dashboard-hero-value')).toHaveTextContent('12,345 ج.م');
+  });
+
   test.each([
     ['pending-review', 'قيد المراجعة والوزن'],
     ['awaiting-payment', 'إيصالات للمراجعة'],

@@ -9,7 +9,7 @@ import { useCallback, useRef } from 'react';
 
 import { useAdminStore } from '@/state/adminStore';
 
-import { errorText } from './errorText';
+import { errorText } from '@/api/errorText';
 
 export interface SaveActionOptions<TResult, TVariables> {
   mutationFn: (variables: TVariables) => Promise<TResult>;
