@@ -4,7 +4,9 @@ import { chromiumPath } from './support/chromium';
 // The journeys share one stand-in server and its data, so they run one at a time.
 export default defineConfig({
   testDir: './tests',
-  outputDir: process.env.E2E_ARTIFACTS_DIR ? `${process.env.E2E_ARTIFACTS_DIR}/test-results` : './.artifacts/test-results',
+  outputDir: process.env.E2E_ARTIFACTS_DIR
+    ? `${process.env.E2E_ARTIFACTS_DIR}/test-results`
+    : './.artifacts/test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,

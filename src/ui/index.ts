@@ -14,7 +14,15 @@ export {
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { errorText } from '@/api/errorText';
 export { Pill, type PillProps } from './Pill';
-export { cairoClock, ReadBanner, readNotice, useOnline, type ReadBannerProps, type ReadNotice, type ReadState } from './ReadBanner';
+export {
+  cairoClock,
+  ReadBanner,
+  readNotice,
+  useOnline,
+  type ReadBannerProps,
+  type ReadNotice,
+  type ReadState,
+} from './ReadBanner';
 export { ReorderArrows, type ReorderArrowsProps } from './ReorderArrows';
 export { goBack, Screen, type ScreenProps } from './Screen';
 export { Sheet, type SheetProps } from './Sheet';
