@@ -12,6 +12,7 @@ import { ACCOUNTS, DEMO_PASSWORD, StandIn, runState, type Account } from './stan
 
 export { expect };
 export * from './standIn';
+export * from './a11y';
 
 interface JourneyFixtures {
   /** Signs in through the sign-in screen of this test's page. */

@@ -1,0 +1,131 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { ARTIFACTS } from './paths';
+
+/**
+ * Which contrast preference the check runs under: the brand palette a person gets by default,
+ * the darker shades the app draws when the system asks for more contrast, or one after the other.
+ */
+export type A11yPalette = 'default' | 'more' | 'both';
+
+export interface A11yOptions {
+  palette?: A11yPalette;
+  /** CSS selectors left out of the check (a third-party frame, say); keep it rare and say why. */
+  exclude?: string[];
+}
+
+// What axe-core checks as WCAG 2.1 level A and AA.
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** The default palette's failing contrast pairs of a run, one JSON line each. */
+export const CONTRAST_LOG = path.join(ARTIFACTS, 'a11y', 'default-contrast.jsonl');
+
+/**
+ * Runs axe-core on what the page shows now and fails on any violation, except the colour
+ * contrast of the default palette (the brand's own colours, kept as they are; each failing pair
+ * is written to CONTRAST_LOG). With `prefers-contrast: more` emulated nothing is let through.
+ * 'both' (the default) checks the default palette first, then the high-contrast one, and leaves
+ * the page as it found it.
+ */
+export async function expectNoA11yViolations(page: Page, options: A11yOptions = {}): Promise<void> {
+  const palette = options.palette ?? 'both';
+  if (palette === 'default' || palette === 'both') {
+    await withContrast(page, null, () => check(page, 'default', options.exclude));
+  }
+  if (palette === 'more' || palette === 'both') {
+    await withContrast(page, 'more', () => check(page, 'more', options.exclude));
+  }
+}
+
+async function withContrast(page: Page, contrast: 'more' | null, run: () => Promise<void>): Promise<void> {
+  const wanted = contrast === 'more';
+  const before = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+  if (before !== wanted) {
+    await page.emulateMedia({ contrast });
+    await settle(page);
+  }
+  try {
+    await run();
+  } finally {
+    if (before !== wanted) {
+      await page.emulateMedia({ contrast: before ? 'more' : null });
+      await settle(page);
+    }
+  }
+}
+
+/** The app repaints on the media change event; two frames later the new colours are drawn. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+async function check(page: Page, palette: 'default' | 'more', exclude: string[] = []): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const contrast = violations.filter((v) => v.id === 'color-contrast');
+  const blocking = palette === 'default' ? violations.filter((v) => v.id !== 'color-contrast') : violations;
+  if (palette === 'default' && contrast.length) recordContrast(page.url(), contrast);
+  expect(
+    blocking.flatMap(describe),
+    `accessibility violations (${palette} palette) at ${page.url()}`,
+  ).toEqual([]);
+}
+
+function describe(violation: Result): string[] {
+  return violation.nodes.map(
+    (node) => `${violation.id}: ${violation.help} — ${node.target.join(' ')} ${snippet(node)}${detail(node)}`,
+  );
+}
+
+const snippet = (node: NodeResult) => node.html.replace(/\s+/g, ' ').slice(0, 160);
+
+function detail(node: NodeResult): string {
+  const data = contrastData(node);
+  return data
+    ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1, needs ${data.expectedContrastRatio})`
+    : '';
+}
+
+interface ContrastData {
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+  expectedContrastRatio: string;
+  fontSize: string;
+  fontWeight: string;
+}
+
+function contrastData(node: NodeResult): ContrastData | undefined {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
+  return data && data.fgColor ? data : undefined;
+}
+
+function recordContrast(url: string, violations: Result[]): void {
+  mkdirSync(path.dirname(CONTRAST_LOG), { recursive: true });
+  const journey = test.info().titlePath.slice(1).join(' › ');
+  const lines = violations.flatMap((v) =>
+    v.nodes.map((node) => {
+      const data = contrastData(node);
+      return JSON.stringify({
+        journey,
+        path: new URL(url).pathname,
+        fg: data?.fgColor,
+        bg: data?.bgColor,
+        ratio: data?.contrastRatio,
+        needs: data?.expectedContrastRatio,
+        font: data ? `${data.fontSize} ${data.fontWeight}` : undefined,
+        text: node.html
+          .replace(/<[^>]*>/g, '')
+          .trim()
+          .slice(0, 60),
+      });
+    }),
+  );
+  appendFileSync(CONTRAST_LOG, lines.join('\n') + '\n');
+}
