@@ -2,10 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import { loadWebBuild, pickEncoding, type Encoding } from '../src/web/static';
 import { TEST_COST } from './support';
+
+// Big enough that compressing it pays; the bundles of a real export are hundreds of kilobytes.
+const BUNDLE = 'console.log(1);\n' + 'export const label = "طلبات اليوم";\n'.repeat(400);
+const HASHED_FONT = '/assets/fonts/Cairo_400Regular.5dacd3d88fa294c5c6263d4041a34935.woff2';
 
 let root: string;
 let web: string;
@@ -17,9 +23,12 @@ before(async () => {
   fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
   fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
-  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry-abc.js'), BUNDLE);
   fs.writeFileSync(path.join(web, 'assets', 'icon.png'), Buffer.from([0x89, 0x50]));
+  fs.mkdirSync(path.join(web, 'assets', 'fonts'));
+  fs.writeFileSync(path.join(web, HASHED_FONT), Buffer.from('wOF2 font bytes'));
   fs.writeFileSync(path.join(web, 'favicon.ico'), 'ico');
+  fs.writeFileSync(path.join(web, 'notes.txt'), 'as exported');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the web folder');
   fs.symlinkSync(path.join(root, 'secret.txt'), path.join(web, 'link.txt'));
   ({ app } = await buildApp({
@@ -39,6 +48,7 @@ describe('the web build', () => {
     ['/_expo/static/js/entry-abc.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/assets/icon.png', 200, 'image/png', null],
     ['/favicon.ico', 200, 'image/x-icon', 'ico'],
+    [HASHED_FONT, 200, 'font/woff2', 'wOF2'],
     // The app's own routes come back as the page, so a reload keeps working.
     ['/order/12', 200, 'text/html; charset=utf-8', 'app'],
     ['/(tabs)/orders?status=all', 200, 'text/html; charset=utf-8', 'app'],
@@ -52,12 +62,83 @@ describe('the web build', () => {
     });
   }
 
-  test('hashed bundles are cached for good, the page never', async () => {
-    assert.match(
-      String((await app.inject({ url: '/_expo/static/js/entry-abc.js' })).headers['cache-control']),
-      /immutable/,
-    );
-    assert.equal((await app.inject({ url: '/' })).headers['cache-control'], 'no-cache');
+  const caching: [string, string][] = [
+    ['/_expo/static/js/entry-abc.js', 'public, max-age=31536000, immutable'],
+    // Metro's assets carry their content hash in the name as well.
+    [HASHED_FONT, 'public, max-age=31536000, immutable'],
+    ['/assets/icon.png', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/order/12', 'no-cache'],
+  ];
+  for (const [url, cacheControl] of caching) {
+    test(`${url} is cached as "${cacheControl}"`, async () => {
+      assert.equal((await app.inject({ url })).headers['cache-control'], cacheControl);
+    });
+  }
+
+  const encodings: [string, Encoding][] = [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+  ];
+  for (const [accept, encoding] of encodings) {
+    test(`a bundle asked for with "${accept}" comes ${encoding}`, async () => {
+      await loadWebBuild(web)?.ready;
+      const res = await app.inject({
+        url: '/_expo/static/js/entry-abc.js',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding === 'identity' ? undefined : encoding);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      const raw = res.rawPayload;
+      const text =
+        encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+      assert.equal(text.toString('utf8'), BUNDLE);
+      if (encoding !== 'identity') assert.ok(raw.length < BUNDLE.length / 5, `${raw.length}`);
+    });
+  }
+
+  test('the page of every route is compressed too, pictures are not', async () => {
+    const accept = { 'accept-encoding': 'gzip, br' };
+    await loadWebBuild(web)?.ready;
+    const page = await app.inject({ url: '/order/12', headers: accept });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.equal(zlib.brotliDecompressSync(page.rawPayload).toString(), '<!doctype html><title>app</title>');
+    const png = await app.inject({ url: '/assets/icon.png', headers: accept });
+    assert.equal(png.headers['content-encoding'], undefined);
+    assert.equal(png.headers.vary, undefined);
+  });
+
+  test('a copy the browser holds is confirmed with 304 and no body', async () => {
+    const first = await app.inject({ url: '/_expo/static/js/entry-abc.js' });
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^W\/"[^"]+"$/);
+    const again = await app.inject({
+      url: '/_expo/static/js/entry-abc.js',
+      headers: { 'if-none-match': `"other", ${etag}`, 'accept-encoding': 'br' },
+    });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    assert.equal(again.headers.etag, etag);
+    const changed = await app.inject({ url: '/', headers: { 'if-none-match': etag } });
+    assert.equal(changed.statusCode, 200);
+  });
+
+  test('HEAD answers the headers alone', async () => {
+    const res = await app.inject({ method: 'HEAD', url: '/_expo/static/js/entry-abc.js' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(res.body, '');
+  });
+
+  test('files are read once, not from the disk on every request', async () => {
+    assert.equal((await app.inject({ url: '/notes.txt' })).body, 'as exported');
+    fs.writeFileSync(path.join(web, 'notes.txt'), 'changed on disk');
+    assert.equal((await app.inject({ url: '/notes.txt' })).body, 'as exported');
   });
 
   const escapes = [
@@ -100,6 +181,26 @@ describe('the web build', () => {
   test('writes to the page are not served', async () => {
     assert.equal((await app.inject({ method: 'POST', url: '/order/12' })).statusCode, 404);
   });
+});
+
+describe('choosing the encoding', () => {
+  const cases: [string | undefined, Encoding[], Encoding][] = [
+    [undefined, ['br', 'gzip'], 'identity'],
+    ['gzip, br', ['br', 'gzip'], 'br'],
+    ['gzip, br', ['gzip'], 'gzip'],
+    ['br;q=0.5, gzip', ['br', 'gzip'], 'gzip'],
+    ['BR', ['br', 'gzip'], 'br'],
+    ['*', ['br', 'gzip'], 'br'],
+    ['*;q=0', ['br', 'gzip'], 'identity'],
+    ['gzip;q=0, *', ['gzip'], 'identity'],
+    ['deflate, zstd', ['br', 'gzip'], 'identity'],
+    ['br', [], 'identity'],
+  ];
+  for (const [accept, offered, expected] of cases) {
+    test(`"${accept}" of [${offered.join(', ')}] → ${expected}`, () => {
+      assert.equal(pickEncoding(accept, offered), expected);
+    });
+  }
 });
 
 describe('calls from the development server in a browser', () => {
