@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { PERMISSION_FLAGS, type PermissionFlag } from '../../src/api/contracts';
 import { verifyToken } from './auth/tokens';
 import { HttpError } from './httpError';
 import type { Settings } from './settings';
@@ -16,24 +17,9 @@ export interface ServerContext {
   tokenSecret: Buffer;
 }
 
-export const PERMISSION_FLAGS = [
-  'view_orders',
-  'view_catalog',
-  'view_reports',
-  'manage_catalog',
-  'quick_stock_edit',
-  'manage_delivery',
-  'manage_expenses',
-  'view_customers',
-  'manage_coupons',
-  'manage_staff',
-  'adjust_wallet',
-  'review_orders',
-  'verify_payments',
-  'refund_orders',
-] as const;
+// One list of flags for the app and the server.
+export { PERMISSION_FLAGS, type PermissionFlag };
 
-export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
 export type StaffPermissions = Partial<Record<PermissionFlag, boolean>>;
 
 /** A row of the staff table as stored. */

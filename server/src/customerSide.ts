@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, type ServerContext, type StaffRow } from './context';
 import { createSession } from './routes/auth';
+import { recordOrderEvent, type OrderEventKind } from './orders/events';
 import { amountDue, weighedLineTotal } from './orders/money';
 import type { OrderLineRow, OrderRow, ReceiptRow } from './orders/present';
 import { PAYMENT_METHODS, RECEIPT_CHANNELS, statusLabel, type PaymentMethod } from './orders/status';
@@ -42,18 +43,12 @@ function getOrder(ctx: ServerContext, orderId: number): OrderRow {
 function addEvent(
   ctx: ServerContext,
   orderId: number,
-  kind: string,
+  kind: OrderEventKind,
   from: string,
   to: string,
   note: string,
-  staffId: number | null = null,
 ): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO order_events (order_id, kind, from_status, to_status, staff_id, note, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(orderId, kind, from, to, staffId, note, ctx.now());
+  recordOrderEvent(ctx.db, { orderId, kind, from, to, staffId: null, note, at: ctx.now() });
 }
 
 const toPiastres = (egp: number) => Math.round(egp * 100);

@@ -28,7 +28,9 @@ export const MAX_EXACT_INTEGER = 9007199254740991;
 export const KEY_PATTERN = '^[A-Za-z0-9_-]{24,100}$';
 const QUOTE_ID_PATTERN = '^\\d{10}\\.[a-f0-9]{64}$';
 
+/** Every status an order can be in, along its road from checkout; the app and the server share it. */
 export const ORDER_STATUSES = [
+  'pending-review',
   'awaiting-approval',
   'awaiting-payment',
   'approved',
@@ -37,7 +39,38 @@ export const ORDER_STATUSES = [
   'completed',
   'cancelled',
 ] as const;
-export type OrderStatusValue = (typeof ORDER_STATUSES)[number];
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** The statuses a status command may ask for: nothing goes back to review. */
+export const COMMAND_STATUSES = [
+  'awaiting-approval',
+  'awaiting-payment',
+  'approved',
+  'processing',
+  'out-for-delivery',
+  'completed',
+  'cancelled',
+] as const satisfies readonly OrderStatus[];
+export type OrderStatusValue = (typeof COMMAND_STATUSES)[number];
+
+/** What a staff account may do; the sign-in answer carries each as true or false. */
+export const PERMISSION_FLAGS = [
+  'view_orders',
+  'view_catalog',
+  'view_reports',
+  'manage_catalog',
+  'quick_stock_edit',
+  'manage_delivery',
+  'manage_expenses',
+  'view_customers',
+  'manage_coupons',
+  'manage_staff',
+  'adjust_wallet',
+  'review_orders',
+  'verify_payments',
+  'refund_orders',
+] as const;
+export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
 
 const int = (minimum: number): Schema => ({ type: 'integer', minimum, maximum: MAX_EXACT_INTEGER });
 const text = (maxLength?: number, minLength?: number): Schema => ({ type: 'string', minLength, maxLength });
@@ -86,7 +119,7 @@ const schemas = {
       expected_state_revision: int(0),
       expected_status: { type: 'string', pattern: '^[a-z0-9-]{1,32}$' },
       expected_driver_id: int(0),
-      status: { enum: ORDER_STATUSES },
+      status: { enum: COMMAND_STATUSES },
       driver_id: int(0),
       reason: text(500),
     },

@@ -1,30 +1,16 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
 
+import type { PermissionFlag } from '@/api/contracts';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 
 export const TOKEN_KEY = 'bazrik_staff_jwt_v1';
 export const PREFERENCES_KEY = 'bazrik-admin-store-v2';
 
-export interface StaffPermissions {
-  view_orders?: boolean;
-  view_catalog?: boolean;
-  view_reports?: boolean;
-  manage_catalog?: boolean;
-  quick_stock_edit?: boolean;
-  manage_delivery?: boolean;
-  manage_expenses?: boolean;
-  view_customers?: boolean;
-  manage_coupons?: boolean;
-  manage_staff?: boolean;
-  adjust_wallet?: boolean;
-  review_orders?: boolean;
-  verify_payments?: boolean;
-  refund_orders?: boolean;
-}
-
-export type PermissionFlag = keyof StaffPermissions;
+/** Absent flags count as false; the list of flags is shared with the server. */
+export type StaffPermissions = Partial<Record<PermissionFlag, boolean>>;
+export type { PermissionFlag };
 
 export interface StaffUser {
   id: number;

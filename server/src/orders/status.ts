@@ -1,16 +1,7 @@
-/** Order statuses the store uses, with the Arabic text staff see for each. */
-export const ORDER_STATUSES = [
-  'pending-review',
-  'awaiting-approval',
-  'awaiting-payment',
-  'approved',
-  'processing',
-  'out-for-delivery',
-  'completed',
-  'cancelled',
-] as const;
+import { ORDER_STATUSES, type OrderStatus } from '../../../src/api/contracts';
 
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+/** Order statuses the store uses (shared with the app), with the Arabic text staff see for each. */
+export { ORDER_STATUSES, type OrderStatus };
 
 export const STATUS_LABELS: Record<string, string> = {
   'pending-review': 'قيد المراجعة',

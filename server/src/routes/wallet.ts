@@ -11,7 +11,7 @@ import {
 } from '../context';
 import { int, oneOf, readBody, readId, str } from '../validate';
 import { applyWalletMove, walletBalance, walletTransactionRef } from '../wallets';
-import { fingerprintOf, runIdempotent } from './orderCommands';
+import { fingerprintOf, runIdempotent } from '../idempotency';
 
 export interface WalletAdjustCommand {
   type: 'credit' | 'debit';

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { PERMISSION_FLAGS, type ServerContext } from '../context';
+import { recordOrderEvent, type OrderEventKind } from '../orders/events';
 import { weighedLineTotal } from '../orders/money';
 import { PAYMENT_METHODS } from '../orders/status';
 import { DAY_MS, cairoDate, startOfCairoDay } from '../time';
@@ -1036,17 +1037,15 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
       );
     }
     stages.forEach((s, i) =>
-      run(
-        `INSERT INTO order_events (order_id, kind, from_status, to_status, staff_id, note, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      recordOrderEvent(db, {
         orderId,
-        s.kind,
-        s.from,
-        s.to,
-        s.by === 'customer' ? null : s.by === 'driver' ? driverId || null : managerId,
-        s.note ?? '',
-        stepAt(i),
-      ),
+        kind: s.kind,
+        from: s.from,
+        to: s.to,
+        staffId: s.by === 'customer' ? null : s.by === 'driver' ? driverId || null : managerId,
+        note: s.note,
+        at: stepAt(i),
+      }),
     );
 
     // Receipts, with real pictures; the money they stand for is the transfer part.
@@ -1417,7 +1416,7 @@ const ORDER_FLOW: OrderStatus[] = [
 ];
 
 interface Stage {
-  kind: string;
+  kind: OrderEventKind;
   from: string;
   to: string;
   by: 'staff' | 'customer' | 'driver';
@@ -1429,7 +1428,7 @@ interface Stage {
 /** The events that brought an order of this kind to its status. */
 function stagesFor(spec: OrderSpec): Stage[] {
   const stages: Stage[] = [
-    { kind: 'created', from: '', to: 'pending-review', by: 'customer', revision: false },
+    { kind: 'placed', from: '', to: 'pending-review', by: 'customer', revision: false },
   ];
   const target =
     spec.status === 'cancelled' ? (spec.paidBeforeCancel ? 'approved' : 'pending-review') : spec.status;
@@ -1456,7 +1455,7 @@ function stagesFor(spec: OrderSpec): Stage[] {
     for (const r of spec.receipts ?? []) {
       if (r === 'pending') continue;
       stages.push({
-        kind: 'payment_decision',
+        kind: r === 'verified' ? 'payment_verified' : 'payment_rejected',
         from: 'awaiting-payment',
         to: r === 'verified' ? 'approved' : 'awaiting-payment',
         by: 'staff',
@@ -1468,7 +1467,7 @@ function stagesFor(spec: OrderSpec): Stage[] {
     for (const r of spec.receipts ?? []) {
       if (r === 'rejected') {
         stages.push({
-          kind: 'payment_decision',
+          kind: 'payment_rejected',
           from: 'awaiting-payment',
           to: 'awaiting-payment',
           by: 'staff',
