@@ -13,6 +13,10 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMediaRoutes } from './routes/media';
 import { registerOrderCommandRoutes } from './routes/orderCommands';
 import { registerWalletRoutes } from './routes/wallet';
+import { registerSettingsRoutes } from './routes/settings';
+import { registerStorefrontTickerRoutes } from './routes/storefrontTicker';
+import { registerStorefrontSocialRoutes } from './routes/storefrontSocial';
+import { registerStorefrontReviewRoutes } from './routes/storefrontReviews';
 import { ensureDemoData } from './seed/demo';
 import { serveWebApp } from './web/static';
 
@@ -144,6 +148,10 @@ export async function buildApp(
       registerStaffRoutes(api, ctx);
       registerCustomerRoutes(api, ctx);
       registerDashboardRoutes(api, ctx);
+      registerSettingsRoutes(api, ctx);
+      registerStorefrontTickerRoutes(api, ctx);
+      registerStorefrontSocialRoutes(api, ctx);
+      registerStorefrontReviewRoutes(api, ctx);
     },
     { prefix: API_V1 },
   );

@@ -20,7 +20,7 @@ const USERNAMES: Record<Account, string> = {
 
 interface Endpoint {
   name: string;
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: (ids: Fixture) => string;
   body?: unknown;
   allowed: Account[];
@@ -33,6 +33,8 @@ interface Fixture {
   otherOrder: number;
   receiptOrder: number;
   receipt: number;
+  /** A new review for each call, so that every allowed account has one to delete. */
+  newReview: () => number;
 }
 
 const STAFF: Account[] = ['manager', 'operations', 'accountant', 'catalogue', 'driver'];
@@ -97,6 +99,84 @@ const ENDPOINTS: Endpoint[] = [
     path: () => '/customers/2',
     allowed: ['manager', 'operations', 'accountant'],
   },
+  {
+    name: 'getDeliverySettings',
+    method: 'GET',
+    path: () => '/delivery/settings',
+    allowed: ['manager', 'operations'],
+  },
+  {
+    name: 'updateDeliverySettings',
+    method: 'PUT',
+    path: () => '/delivery/settings',
+    body: {
+      free_delivery_min_egp: 1500,
+      whatsapp_phone: '201001234567',
+      zones: [{ id: 1, fee_egp: 25, is_active: true }],
+      instapay: {
+        recipient_id: '01001234567',
+        account_handle: 'bazrik@instapay',
+        recipient_name: 'بازريــك BAZRIK',
+      },
+      vodafone_cash: { recipient_id: '01012345678', recipient_name: 'بازريــك BAZRIK' },
+    },
+    allowed: ['manager', 'operations'],
+  },
+  {
+    name: 'getTicker',
+    method: 'GET',
+    path: () => '/storefront/ticker',
+    allowed: ['manager', 'operations', 'catalogue'],
+  },
+  {
+    name: 'saveTicker',
+    method: 'PUT',
+    path: () => '/storefront/ticker',
+    body: { enabled: true, include_free_delivery_msg: true, messages: ['عروض الأسبوع'] },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'getSocialContact',
+    method: 'GET',
+    path: () => '/storefront/social',
+    allowed: ['manager', 'operations', 'catalogue'],
+  },
+  {
+    name: 'saveSocialContact',
+    method: 'PUT',
+    path: () => '/storefront/social',
+    body: {
+      social: {
+        phone: '19999',
+        whatsapp: '201001234567',
+        email: 'hello@bazrik.example',
+        facebook: 'https://facebook.com/bazrik.example',
+        instagram: '',
+        tiktok: '',
+        youtube: '',
+      },
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'listReviews',
+    method: 'GET',
+    path: () => '/reviews?status=hold&page=1',
+    allowed: ['manager', 'operations', 'catalogue'],
+  },
+  {
+    name: 'updateReviewStatus',
+    method: 'POST',
+    path: (f) => `/reviews/${f.newReview()}/status`,
+    body: { status: 'approve' },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'deleteReview',
+    method: 'DELETE',
+    path: (f) => `/reviews/${f.newReview()}`,
+    allowed: ['manager', 'catalogue'],
+  },
   // Logout last: it ends the session the other rows use.
   { name: 'logout', method: 'POST', path: () => '/auth/logout', allowed: STAFF },
 ];
@@ -121,6 +201,14 @@ before(async () => {
     otherOrder: one('SELECT id FROM orders WHERE driver_id != ? LIMIT 1', IDS.driver),
     receiptOrder: receipt.order_id,
     receipt: receipt.id,
+    newReview: () =>
+      Number(
+        d.ctx.db
+          .prepare(
+            "INSERT INTO reviews (product_id, author_name, rating, status, created_at) VALUES (1, 'عميل', 4, 'hold', 0)",
+          )
+          .run().lastInsertRowid,
+      ),
   };
 });
 after(() => d.app.close());

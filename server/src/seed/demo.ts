@@ -17,6 +17,7 @@ import {
   type DemoProduct,
 } from './catalogue';
 import { productPicture, receiptPicture } from './png';
+import { seedDemoReviews } from './reviews';
 
 /** Deterministic pseudo-random numbers, so every seeding gives the same store. */
 function mulberry32(seed: number): () => number {
@@ -1273,6 +1274,7 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
       Math.min(now, todayStart - daysAgo * DAY_MS + 15 * HOUR),
     );
   }
+  seedDemoReviews(db, now);
 
   // Storefront content.
   const productId = (key: string) => products.get(key)!.id;
