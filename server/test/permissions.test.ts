@@ -35,9 +35,33 @@ interface Fixture {
   receipt: number;
   /** A new review for each call, so that every allowed account has one to delete. */
   newReview: () => number;
+  /** A product of the catalogue that a quick offer may reach. */
+  offerProduct: number;
+  /** The basket corner, and a new basket in it for each call. */
+  basketCorner: number;
+  newBasket: () => number;
+  /** A new coupon for each call, and a code no coupon has yet. */
+  newCoupon: () => number;
+  newCode: () => string;
 }
 
 const STAFF: Account[] = ['manager', 'operations', 'accountant', 'catalogue', 'driver'];
+
+function couponBody(code: string) {
+  return {
+    code,
+    discount_type: 'percent',
+    amount: 10,
+    minimum_egp: 0,
+    usage_limit: 0,
+    expires_at: '',
+    description: '',
+    free_shipping: false,
+    scope: 'all',
+    category_ids: [],
+    product_ids: [],
+  };
+}
 
 const ENDPOINTS: Endpoint[] = [
   { name: 'me', method: 'GET', path: () => '/auth/me', allowed: STAFF },
@@ -177,12 +201,112 @@ const ENDPOINTS: Endpoint[] = [
     path: (f) => `/reviews/${f.newReview()}`,
     allowed: ['manager', 'catalogue'],
   },
+  {
+    name: 'listOffers',
+    method: 'GET',
+    path: () => '/offers',
+    allowed: ['manager', 'operations', 'catalogue'],
+  },
+  {
+    name: 'applyQuickOffer',
+    method: 'POST',
+    path: () => '/offers/apply',
+    get body() {
+      return { scope: 'product', product_id: fixture.offerProduct, discount_percent: 10 };
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'clearQuickOffer',
+    method: 'POST',
+    path: () => '/offers/clear',
+    body: { all: true },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'getPoultryPricing',
+    method: 'GET',
+    path: () => '/poultry-pricing',
+    allowed: ['manager', 'operations', 'catalogue'],
+  },
+  {
+    name: 'updatePoultryPricing',
+    method: 'PUT',
+    path: () => '/poultry-pricing',
+    body: {
+      cards: [
+        {
+          key: 'ducks',
+          enabled: false,
+          service_fee_egp: 20,
+          breeds: [{ key: 'muscovy', label: 'مسكوفي', price_egp: 170, enabled: true }],
+        },
+      ],
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'listCornerBaskets',
+    method: 'GET',
+    path: () => '/corner-baskets',
+    allowed: ['manager', 'operations', 'catalogue'],
+  },
+  {
+    name: 'saveCornerBasket',
+    method: 'POST',
+    path: () => '/corner-baskets/save',
+    get body() {
+      return {
+        term_id: fixture.basketCorner,
+        name: 'سلة الصلاحيات',
+        regular_price: 300,
+        sale_price: null,
+        short_description: '',
+      };
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'deleteCornerBasket',
+    method: 'POST',
+    path: () => '/corner-baskets/delete',
+    get body() {
+      return { term_id: fixture.basketCorner, product_id: fixture.newBasket() };
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  { name: 'listCoupons', method: 'GET', path: () => '/coupons', allowed: ['manager', 'catalogue'] },
+  {
+    name: 'createCoupon',
+    method: 'POST',
+    path: () => '/coupons',
+    get body() {
+      return couponBody(fixture.newCode());
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'updateCoupon',
+    method: 'PUT',
+    path: (f) => `/coupons/${f.newCoupon()}`,
+    get body() {
+      return couponBody(fixture.newCode());
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'deleteCoupon',
+    method: 'DELETE',
+    path: (f) => `/coupons/${f.newCoupon()}`,
+    allowed: ['manager', 'catalogue'],
+  },
   // Logout last: it ends the session the other rows use.
   { name: 'logout', method: 'POST', path: () => '/auth/logout', allowed: STAFF },
 ];
 
 let d: DemoApp;
 let fixture: Fixture;
+let codes = 0;
 const tokens: Partial<Record<Account, string>> = {};
 
 before(async () => {
@@ -208,7 +332,30 @@ before(async () => {
             "INSERT INTO reviews (product_id, author_name, rating, status, created_at) VALUES (1, 'عميل', 4, 'hold', 0)",
           )
           .run().lastInsertRowid,
+      ),    offerProduct: one("SELECT id FROM products WHERE kind = 'product' AND regular_price_egp > 100 LIMIT 1"),
+    basketCorner: one('SELECT id FROM categories WHERE is_basket_corner = 1 LIMIT 1'),
+    newBasket: () => {
+      const id = Number(
+        d.ctx.db
+          .prepare(
+            "INSERT INTO products (name, kind, regular_price_egp, created_at, updated_at) VALUES ('سلة', 'basket', 100, 0, 0)",
+          )
+          .run().lastInsertRowid,
+      );
+      d.ctx.db
+        .prepare('INSERT INTO product_categories (product_id, category_id) VALUES (?, ?)')
+        .run(id, fixture.basketCorner);
+      return id;
+    },
+    newCoupon: () =>
+      Number(
+        d.ctx.db
+          .prepare(
+            "INSERT INTO coupons (code, discount_type, amount, created_at) VALUES (?, 'percent', 5, 0)",
+          )
+          .run(fixture.newCode()).lastInsertRowid,
       ),
+    newCode: () => `PERM${++codes}`,
   };
 });
 after(() => d.app.close());

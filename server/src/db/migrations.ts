@@ -410,6 +410,29 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '0501_offer_prices',
+    sql: `
+      -- The product's offer price while an offer runs, and the sale price it had before the
+      -- first of its offers began: stopping gives that price back, however many offers
+      -- replaced each other in between.
+      CREATE TABLE offer_prices (
+        product_id INTEGER PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+        offer_id INTEGER NOT NULL REFERENCES offers(id),
+        previous_sale_price_egp REAL,
+        offer_price_egp REAL NOT NULL,
+        started_at INTEGER NOT NULL
+      );
+      CREATE INDEX offer_prices_offer ON offer_prices(offer_id);
+
+      -- Offers recorded before this step had no price to give back but their own.
+      INSERT OR IGNORE INTO offer_prices (product_id, offer_id, previous_sale_price_egp, offer_price_egp, started_at)
+        SELECT o.product_id, MAX(o.id), NULL, p.sale_price_egp, MAX(o.created_at)
+        FROM offers o JOIN products p ON p.id = o.product_id
+        WHERE o.active = 1 AND o.scope = 'product' AND p.sale_price_egp > 0
+        GROUP BY o.product_id;
+    `,
+  },
 ];
 
 const ensureTable = `CREATE TABLE IF NOT EXISTS schema_migrations (

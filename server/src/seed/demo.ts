@@ -17,6 +17,7 @@ import {
   type DemoProduct,
 } from './catalogue';
 import { productPicture, receiptPicture } from './png';
+import { seedPricing } from './pricing';
 import { seedDemoReviews } from './reviews';
 
 /** Deterministic pseudo-random numbers, so every seeding gives the same store. */
@@ -1405,6 +1406,7 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
       breeds: [{ key: 'muscovy', label: 'مسكوفي', price_egp: 170, enabled: true }],
     },
   ]);
+  seedPricing(db, seedStart);
 }
 
 const ORDER_FLOW: OrderStatus[] = [
