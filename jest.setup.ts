@@ -118,6 +118,29 @@ jest.mock('expo-image-picker', () => {
   };
 });
 
+// The picture is "cropped and compressed" into a fixed JPEG; the context records what was asked.
+jest.mock('expo-image-manipulator', () => {
+  const manipulate = jest.fn((uri: string) => {
+    const context = {
+      uri,
+      crop: jest.fn(() => context),
+      resize: jest.fn(() => context),
+      renderAsync: jest.fn(async () => ({
+        width: 600,
+        height: 600,
+        saveAsync: jest.fn(async () => ({
+          uri: 'file:///prepared.jpg',
+          width: 600,
+          height: 600,
+          base64: '/9j/AAAA',
+        })),
+      })),
+    };
+    return context;
+  });
+  return { ImageManipulator: { manipulate }, SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' } };
+});
+
 // expo-router builds on expo-linking, so only the opener is replaced.
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),

@@ -1,15 +1,25 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { prepareImage } from './imageManipulator';
 import type { ImagePicker, PickImageOptions } from './types';
 
-function pickerOptions({ aspect, quality }: PickImageOptions): ExpoImagePicker.ImagePickerOptions {
+/** The picker's own name with the extension of what is sent: the picture is re-encoded as JPEG. */
+export function jpegFileName(name: string | null | undefined): string | undefined {
+  if (!name) return undefined;
+  const base = name.replace(/\.[^./\\]*$/, '');
+  return `${base || 'image'}.jpg`;
+}
+
+function pickerOptions({ aspect }: PickImageOptions): ExpoImagePicker.ImagePickerOptions {
   return {
     mediaTypes: ['images'],
-    // Cropping is on for every picker of the app; the aspect is free when none is given.
+    // The phone's own crop screen where there is one; the browser has none, and the picture is
+    // cropped to the same aspect afterwards either way.
     allowsEditing: true,
     ...(aspect ? { aspect } : {}),
-    quality,
-    base64: true,
+    // Full quality here: the picture is compressed once, after the crop.
+    quality: 1,
+    base64: false,
   };
 }
 
@@ -25,17 +35,21 @@ export const imagePicker: ImagePicker = {
         : ExpoImagePicker.launchImageLibraryAsync;
     const result = await launch(pickerOptions(options));
     const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return { status: 'cancelled' };
-    if (!asset.base64) throw new Error('image_without_data');
+    if (!asset?.uri) return { status: 'cancelled' };
+    const prepared = await prepareImage(
+      asset.uri,
+      { width: asset.width, height: asset.height },
+      { aspect: options.aspect, quality: options.quality ?? 0.72, maxSide: options.maxSide },
+    );
     return {
       status: 'picked',
       image: {
-        base64: asset.base64,
-        mimeType: asset.mimeType ?? undefined,
-        fileName: asset.fileName ?? undefined,
-        uri: asset.uri,
-        width: asset.width,
-        height: asset.height,
+        base64: prepared.base64,
+        mimeType: 'image/jpeg',
+        fileName: jpegFileName(asset.fileName),
+        uri: prepared.uri,
+        width: prepared.width,
+        height: prepared.height,
       },
     };
   },

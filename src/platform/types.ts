@@ -36,10 +36,12 @@ export type PickerSource = 'camera' | 'library';
 
 export interface PickImageOptions {
   source: PickerSource;
-  /** Crop aspect [width, height]; no crop step when absent. */
+  /** Crop aspect [width, height]; the picture is kept whole when absent. */
   aspect?: [number, number];
   /** JPEG quality between 0 and 1. */
   quality?: number;
+  /** The longest side in pixels after the crop; a larger picture is scaled down. */
+  maxSide?: number;
 }
 
 export interface PickedImage {

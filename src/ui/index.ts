@@ -13,6 +13,18 @@ export {
 } from './confirmTypes';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { errorText } from '@/api/errorText';
+export {
+  ImagePreview,
+  ImageUploadButtons,
+  type ImagePreviewProps,
+  type ImageUploadButtonsProps,
+} from './ImageUploadButtons';
+export {
+  useImageUpload,
+  type ImageUpload,
+  type ImageUploadSettings,
+  type UploadedImage,
+} from '@/api/queries/media';
 export { Pill, type PillProps } from './Pill';
 export {
   cairoClock,

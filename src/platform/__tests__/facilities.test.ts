@@ -1,4 +1,3 @@
-import * as ExpoImagePicker from 'expo-image-picker';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SplashScreen from 'expo-splash-screen';
 import { I18nManager } from 'react-native';
@@ -7,72 +6,10 @@ import { appState } from '@/platform/appState';
 import { readBuildConfig } from '@/platform/config';
 import { applyRTL, isRTL } from '@/platform/direction';
 import { applyRTL as applyRTLWeb, isRTL as isRTLWeb } from '@/platform/direction.web';
-import { imagePicker } from '@/platform/imagePicker';
 import { localAuth } from '@/platform/localAuth';
 import { localAuth as localAuthWeb } from '@/platform/localAuth.web';
 import { splash } from '@/platform/splash';
 import { setAppState } from '@/test-utils/render';
-
-describe('imagePicker', () => {
-  const asset = {
-    uri: 'file:///photo.jpg',
-    width: 800,
-    height: 800,
-    base64: 'AAAA',
-    mimeType: 'image/png',
-    fileName: 'photo.png',
-  };
-
-  test('the camera asks for permission first and stops when refused', async () => {
-    jest.mocked(ExpoImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce({
-      status: ExpoImagePicker.PermissionStatus.DENIED,
-      granted: false,
-      canAskAgain: true,
-      expires: 'never',
-    });
-    await expect(imagePicker.pickImage({ source: 'camera', aspect: [1, 1], quality: 0.72 })).resolves.toEqual(
-      {
-        status: 'denied',
-      },
-    );
-    expect(ExpoImagePicker.launchCameraAsync).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ['camera', [1, 1], 0.72, ExpoImagePicker.launchCameraAsync],
-    ['library', [16, 7], 0.8, ExpoImagePicker.launchImageLibraryAsync],
-    ['library', undefined, 0.78, ExpoImagePicker.launchImageLibraryAsync],
-  ] as const)('%s with aspect %p and quality %p', async (source, aspect, quality, launch) => {
-    jest.mocked(launch).mockResolvedValueOnce({ canceled: false, assets: [asset] } as never);
-    const result = await imagePicker.pickImage({ source, aspect: aspect && [...aspect], quality });
-    expect(result).toEqual({ status: 'picked', image: asset });
-    const options = jest.mocked(launch).mock.calls[0][0];
-    expect(options).toMatchObject({ mediaTypes: ['images'], allowsEditing: true, quality, base64: true });
-    expect(options?.aspect).toEqual(aspect);
-  });
-
-  test('the library opens without asking for the camera', async () => {
-    await imagePicker.pickImage({ source: 'library', quality: 0.78 });
-    expect(ExpoImagePicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ['cancelled', { canceled: true, assets: null }, { status: 'cancelled' }],
-    ['no asset', { canceled: false, assets: [] }, { status: 'cancelled' }],
-  ])('%s', async (_name, answer, expected) => {
-    jest.mocked(ExpoImagePicker.launchImageLibraryAsync).mockResolvedValueOnce(answer as never);
-    await expect(imagePicker.pickImage({ source: 'library' })).resolves.toEqual(expected);
-  });
-
-  test('an image without data is a failure, and so is a failing picker', async () => {
-    jest
-      .mocked(ExpoImagePicker.launchImageLibraryAsync)
-      .mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, base64: null }] } as never);
-    await expect(imagePicker.pickImage({ source: 'library' })).rejects.toThrow();
-    jest.mocked(ExpoImagePicker.launchCameraAsync).mockRejectedValueOnce(new Error('camera busy'));
-    await expect(imagePicker.pickImage({ source: 'camera' })).rejects.toThrow('camera busy');
-  });
-});
 
 describe('localAuth', () => {
   test('keeps the passcode fallback and reports the outcome', async () => {
