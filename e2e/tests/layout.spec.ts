@@ -19,20 +19,17 @@ async function clippedTexts(page: Page): Promise<string[]> {
 /** Where each switch's thumb sits against its track, for the switches shown. */
 async function thumbsOutsideTracks(page: Page): Promise<string[]> {
   return page.getByRole('switch').evaluateAll((els) =>
-    els
-      .filter((el) => el.tagName !== 'INPUT')
-      .flatMap((el) => {
-        const [track, thumb] = [...el.children].filter((c) => c.tagName === 'DIV');
-        if (!track || !thumb) return [];
-        const t = track.getBoundingClientRect();
-        const h = thumb.getBoundingClientRect();
-        const inside = h.left >= t.left - 1 && h.right <= t.right + 1;
-        return inside
-          ? []
-          : [
-              `${el.getAttribute('aria-label') ?? el.querySelector('input')?.getAttribute('aria-label')}: thumb ${h.left}-${h.right}, track ${t.left}-${t.right}`,
-            ];
-      }),
+    els.flatMap((el) => {
+      const track = el.querySelector('[data-testid="switch-track"]');
+      const thumb = track?.firstElementChild;
+      if (!track || !thumb) return [];
+      const t = track.getBoundingClientRect();
+      const h = thumb.getBoundingClientRect();
+      const inside = h.left >= t.left - 1 && h.right <= t.right + 1;
+      return inside
+        ? []
+        : [`${el.getAttribute('aria-label')}: thumb ${h.left}-${h.right}, track ${t.left}-${t.right}`];
+    }),
   );
 }
 

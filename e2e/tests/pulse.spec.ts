@@ -56,7 +56,7 @@ test.describe('the orders pulse while the manager is signed in', () => {
 
     // Alerts off: the pulse goes on, the counts still follow the server, nothing rings.
     await tab(page, 'المزيد').click();
-    const alertsSwitch = page.getByTestId('more-alerts').getByRole('switch');
+    const alertsSwitch = page.getByRole('switch', { name: 'رنة الطلب الجديد الفورية (زي شوبيفاي)' });
     await expect(alertsSwitch).toBeChecked();
     await page.getByRole('switch', { name: 'رنة الطلب الجديد الفورية (زي شوبيفاي)' }).first().click();
     await expect(alertsSwitch).not.toBeChecked();

@@ -23,7 +23,7 @@ async function surfaces(page: Page) {
   };
 }
 
-const darkSwitch = (page: Page) => page.getByTestId('more-dark-mode').getByRole('switch');
+const darkSwitch = (page: Page) => page.getByRole('switch', { name: 'الوضع الداكن (Dark Mode)' });
 
 test.describe('preferences and sign-out from More', () => {
   test('dark mode re-colours the whole app and survives a reload', async ({ page, signIn }) => {

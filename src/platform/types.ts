@@ -94,3 +94,13 @@ export interface Connectivity {
   /** Reports changes of the network state; absent where the platform cannot tell. */
   watchOnline?: (listener: (online: boolean) => void) => () => void;
 }
+
+/**
+ * Whether the person's system asks for more contrast (the web's `prefers-contrast: more`, the
+ * phone's high-contrast text, bold text or darker colours).
+ */
+export interface ContrastPreference {
+  prefersMore(): boolean;
+  /** Calls the listener after every change; returns the function that removes it. */
+  subscribe(listener: () => void): () => void;
+}

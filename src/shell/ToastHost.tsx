@@ -12,10 +12,10 @@ export const TOAST_DURATION_MS = 3200;
 // Room for the tab bar, so a toast never hides the tabs.
 const TAB_BAR_CLEARANCE = TAB_BAR_HEIGHT + 12;
 
-function toneColor(tone: ToastTone, palette: Palette): string {
-  if (tone === 'success') return palette.success;
-  if (tone === 'error') return palette.danger;
-  return palette.plum900;
+function toneColors(tone: ToastTone, palette: Palette): { fill: string; text: string } {
+  if (tone === 'success') return { fill: palette.success, text: palette.onSuccess };
+  if (tone === 'error') return { fill: palette.danger, text: palette.onDanger };
+  return { fill: palette.plum900, text: palette.white };
 }
 
 /** The one toast of the store, drawn above everything (the lock included). */
@@ -33,6 +33,7 @@ export function ToastHost() {
   }, [toast, clearToast]);
 
   if (!toast) return null;
+  const colours = toneColors(toast.tone, palette);
 
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
@@ -41,9 +42,9 @@ export function ToastHost() {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         onPress={clearToast}
-        style={[styles.pill, { backgroundColor: toneColor(toast.tone, palette) }]}
+        style={[styles.pill, { backgroundColor: colours.fill }]}
       >
-        <Text weight="bold" color={palette.white} align="center">
+        <Text weight="bold" color={colours.text} align="center">
           {toast.text}
         </Text>
       </Pressable>

@@ -4,10 +4,17 @@ import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 
+import { useSyncExternalStore } from 'react';
+
+import { contrast } from '@/platform/contrast';
 import { useAdminStore, type ThemeMode } from '@/state/adminStore';
+
+export type ContrastLevel = 'standard' | 'more';
 
 export interface Palette {
   mode: ThemeMode;
+  /** "more" when the person's system asks for more contrast. */
+  contrast: ContrastLevel;
   bg: string;
   surface: string;
   surfaceAlt: string;
@@ -33,14 +40,23 @@ export interface Palette {
   infoSoft: string;
   headerBg: string;
   tabBg: string;
-  /** Text and icons on the orange500, success, danger and plum900 fills. */
+  /** Text and icons on the plum fills and the headers. */
   white: string;
+  /** Text and icons on the orange500 fill. */
+  onAccent: string;
+  /** Text on the success fill (the success toast). */
+  onSuccess: string;
+  /** Text on the danger fill (the error toast). */
+  onDanger: string;
+  /** The accent as text on the dark header and sign-in colours, whatever the theme. */
+  accentOnDark: string;
   /** The dimmed layer behind sheets and dialogs. */
   backdrop: string;
 }
 
 export const LightPalette: Palette = {
   mode: 'light',
+  contrast: 'standard',
   bg: '#F7F4F8',
   surface: '#FFFFFF',
   surfaceAlt: '#FBF7F2',
@@ -67,11 +83,16 @@ export const LightPalette: Palette = {
   headerBg: '#310B1F',
   tabBg: '#FFFFFF',
   white: '#FFFFFF',
+  onAccent: '#FFFFFF',
+  onSuccess: '#FFFFFF',
+  onDanger: '#FFFFFF',
+  accentOnDark: '#F37021',
   backdrop: 'rgba(20, 6, 14, 0.55)',
 };
 
 export const DarkPalette: Palette = {
   mode: 'dark',
+  contrast: 'standard',
   bg: '#120A10',
   surface: '#1D121A',
   surfaceAlt: '#261722',
@@ -98,16 +119,93 @@ export const DarkPalette: Palette = {
   headerBg: '#1A0510',
   tabBg: '#190F17',
   white: '#FFFFFF',
+  onAccent: '#FFFFFF',
+  onSuccess: '#FFFFFF',
+  onDanger: '#FFFFFF',
+  accentOnDark: '#F37021',
   backdrop: 'rgba(0, 0, 0, 0.65)',
 };
 
-export function activePalette(themeMode: ThemeMode | undefined): Palette {
+// The brand colours stay as they are; when the person's system asks for more contrast, the
+// roles whose text falls below 4.5:1 take darker (light theme) or lighter (dark theme) shades.
+
+/** Light theme, more contrast: a deeper accent carries white text and reads as text on white. */
+export const LightHighContrastPalette: Palette = {
+  ...LightPalette,
+  contrast: 'more',
+  textMuted: '#6B5866',
+  orange500: '#B83D08',
+  orange600: '#A33A05',
+  success: '#166534',
+  warning: '#92400E',
+};
+
+/**
+ * Dark theme, more contrast: the accent stays bright enough to read on the dark surfaces, so
+ * the text on its fill (and on the light success and danger fills) turns dark.
+ */
+export const DarkHighContrastPalette: Palette = {
+  ...DarkPalette,
+  contrast: 'more',
+  textMuted: '#B9A5B3',
+  plum700: '#E7A3C6',
+  danger: '#FCA5A5',
+  onAccent: '#1A0510',
+  onSuccess: '#1A0510',
+  onDanger: '#1A0510',
+};
+
+export function activePalette(themeMode: ThemeMode | undefined, level: ContrastLevel = 'standard'): Palette {
+  if (level === 'more') return themeMode === 'dark' ? DarkHighContrastPalette : LightHighContrastPalette;
   return themeMode === 'dark' ? DarkPalette : LightPalette;
 }
 
-/** The active palette; the caller redraws when the theme changes. */
+/**
+ * The dark palette of the same contrast: for text on the surfaces that stay dark in both themes
+ * (headers, the dashboard's hero card, the sign-in screen).
+ */
+export function darkSide(palette: Palette): Palette {
+  return activePalette('dark', palette.contrast);
+}
+
+const readContrast = (): ContrastLevel => (contrast.prefersMore() ? 'more' : 'standard');
+
+/** The contrast the person's system asks for, followed as it changes. */
+export function useContrastLevel(): ContrastLevel {
+  return useSyncExternalStore(contrast.subscribe, readContrast, readContrast);
+}
+
+/** The active palette; the caller redraws when the theme or the contrast preference changes. */
 export function usePalette(): Palette {
-  return activePalette(useAdminStore((state) => state.themeMode));
+  return activePalette(
+    useAdminStore((state) => state.themeMode),
+    useContrastLevel(),
+  );
+}
+
+/**
+ * Text on a fill the caller chose (a tone button's colour): white, as the brand draws it, unless
+ * more contrast is asked for and white falls below 4.5:1 on that fill.
+ */
+export function textOn(fill: string, palette: Palette): string {
+  if (palette.contrast !== 'more' || contrastRatio(palette.white, fill) >= 4.5) return palette.white;
+  return palette.plum950;
+}
+
+function luminance(hex: string): number | undefined {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!match) return undefined;
+  const channels = [0, 2, 4].map((at) => parseInt(match[1].slice(at, at + 2), 16) / 255);
+  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two "#RRGGBB" colours (1 when either is another form). */
+export function contrastRatio(a: string, b: string): number {
+  const la = luminance(a);
+  const lb = luminance(b);
+  if (la === undefined || lb === undefined) return 1;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 export interface StatusColor {
@@ -200,11 +298,21 @@ export const FontSizes = {
 
 /** Icon sizes. */
 export const IconSizes = {
+  /** Inside pills and badges. */
+  xxs: 12,
+  /** Beside a line of small text (card meta lines). */
+  xs: 14,
   sm: 16,
   md: 18,
+  /** In the tinted square at the start of a row. */
+  row: 20,
   lg: 22,
+  /** In a figure's tile (the dashboard hero). */
+  tile: 24,
   xl: 36,
   empty: 40,
+  /** The store's mark on the sign-in screen. */
+  logo: 44,
 } as const;
 
 /** The smallest side of anything a finger presses. */

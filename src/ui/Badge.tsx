@@ -21,7 +21,7 @@ export function Badge({ count, testID }: BadgeProps) {
   if (text === null) return null;
   return (
     <View style={[styles.badge, { backgroundColor: palette.orange500 }]} testID={testID}>
-      <Text weight="bold" size={10} color={palette.white} align="center">
+      <Text weight="bold" size={10} color={palette.onAccent} align="center">
         {/* "99+" would read "+99" inside the right-to-left layout. */}
         {ltr(text)}
       </Text>

@@ -1,7 +1,7 @@
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Radii, usePalette, type Palette } from '@/state/theme';
+import { FontSizes, MinTouch, Radii, Spacing, textOn, usePalette, type Palette } from '@/state/theme';
 
 import { Spinner } from './Spinner';
 import { Text } from './Text';
@@ -35,14 +35,18 @@ function lookOf(variant: ButtonVariant, palette: Palette, toneColor: string | un
   switch (variant) {
     case 'tone': {
       const fill = toneColor ?? palette.plum700;
-      return { bg: fill, fg: palette.white, border: fill };
+      return {
+        bg: fill,
+        fg: fill === palette.orange500 ? palette.onAccent : textOn(fill, palette),
+        border: fill,
+      };
     }
     case 'destructive':
       return { bg: palette.dangerSoft, fg: palette.danger, border: palette.dangerSoft };
     case 'ghost':
       return { bg: 'transparent', fg: toneColor ?? palette.text, border: palette.border };
     default:
-      return { bg: palette.orange500, fg: palette.white, border: palette.orange500 };
+      return { bg: palette.orange500, fg: palette.onAccent, border: palette.orange500 };
   }
 }
 
@@ -74,6 +78,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: !!busy }}
+      hitSlop={small ? SMALL_SLOP : undefined}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
@@ -90,7 +95,12 @@ export function Button({
       ) : (
         <>
           {tinted}
-          <Text weight="bold" size={small ? 13 : 15} color={look.fg} numberOfLines={1}>
+          <Text
+            weight="bold"
+            size={small ? FontSizes.note : FontSizes.bodyLarge}
+            color={look.fg}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         </>
@@ -99,19 +109,33 @@ export function Button({
   );
 }
 
+const REGULAR_HEIGHT = 48;
+const SMALL_HEIGHT = 34;
+// A small button is drawn smaller; phones get the rest of the 44-point target around it.
+const SMALL_SLOP = (MinTouch - SMALL_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
   base: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     borderWidth: 1,
     borderRadius: Radii.md,
   },
-  regular: { minHeight: 48, paddingHorizontal: 18, paddingVertical: 10 },
-  small: { minHeight: 34, paddingHorizontal: 12, paddingVertical: 4, borderRadius: Radii.sm },
-  spinner: { height: 26, justifyContent: 'center' },
-  spinnerSmall: { height: 22, justifyContent: 'center' },
+  regular: {
+    minHeight: REGULAR_HEIGHT,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+  },
+  small: {
+    minHeight: SMALL_HEIGHT,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radii.sm,
+  },
+  spinner: { height: Spacing.xxl, justifyContent: 'center' },
+  spinnerSmall: { height: Spacing.xl, justifyContent: 'center' },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Radii, usePalette } from '@/state/theme';
+import { FontSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
 
 import { Text } from './Text';
 
@@ -13,6 +13,10 @@ export interface ChipProps {
   testID?: string;
 }
 
+const CHIP_HEIGHT = 36;
+// Phones get the rest of the 44-point target around the drawn chip.
+const SLOP = (MinTouch - CHIP_HEIGHT) / 2;
+
 export function Chip({ label, selected, onPress, count, testID }: ChipProps) {
   const palette = usePalette();
   const text = typeof count === 'number' && count > 0 ? `${label} (${count})` : label;
@@ -20,8 +24,10 @@ export function Chip({ label, selected, onPress, count, testID }: ChipProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      // Phones announce "selected"; a browser reads the pressed state, which a button may carry.
       accessibilityState={{ selected: !!selected }}
-      aria-selected={!!selected}
+      aria-pressed={!!selected}
+      hitSlop={SLOP}
       testID={testID}
       style={[
         styles.chip,
@@ -30,7 +36,12 @@ export function Chip({ label, selected, onPress, count, testID }: ChipProps) {
           : { backgroundColor: palette.surfaceAlt, borderColor: palette.border },
       ]}
     >
-      <Text weight="bold" size={13} color={selected ? palette.white : palette.textSub} numberOfLines={1}>
+      <Text
+        weight="bold"
+        size={FontSizes.note}
+        color={selected ? palette.onAccent : palette.textSub}
+        numberOfLines={1}
+      >
         {text}
       </Text>
     </Pressable>
@@ -41,8 +52,9 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    minHeight: CHIP_HEIGHT,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xs,
     borderRadius: Radii.pill,
     borderWidth: 1,
   },

@@ -18,7 +18,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hasPermission, type PermissionFlag, type StaffUser } from '@/state/adminStore';
 import { fmtPiastres } from '@/state/format';
-import { DarkPalette, Radii, type Palette } from '@/state/theme';
+import { darkSide, Radii, type Palette } from '@/state/theme';
 import { Text } from '@/ui';
 
 type Icon = ComponentType<{ size?: number; color?: string }>;
@@ -83,8 +83,8 @@ export function DashboardHeader({
               {user?.role_label || 'إدارة بازريك'}
             </Text>
           </View>
-          <View style={[styles.liveDot, { backgroundColor: DarkPalette.success }]} />
-          <Text size={11} weight="semibold" color={DarkPalette.success}>
+          <View style={[styles.liveDot, { backgroundColor: darkSide(palette).success }]} />
+          <Text size={11} weight="semibold" color={darkSide(palette).success}>
             مباشر
           </Text>
         </View>
@@ -143,7 +143,7 @@ export function DashboardHero({
               <Text size={12} color={palette.white} style={styles.soft}>
                 مصروفات اليوم
               </Text>
-              <Text size={16} weight="bold" color={DarkPalette.danger}>
+              <Text size={16} weight="bold" color={darkSide(palette).danger}>
                 {fmtPiastres(figures.todayExpenses)}
               </Text>
             </Pressable>
@@ -156,7 +156,7 @@ export function DashboardHero({
               <Text size={12} color={palette.white} style={styles.soft}>
                 صافي اليوم
               </Text>
-              <Text size={16} weight="bold" color={DarkPalette.success}>
+              <Text size={16} weight="bold" color={darkSide(palette).success}>
                 {fmtPiastres(figures.todayNet)}
               </Text>
             </Pressable>

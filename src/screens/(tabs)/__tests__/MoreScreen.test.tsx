@@ -194,21 +194,25 @@ describe('preferences', () => {
   test('the dark mode switch follows and toggles the theme; a sun in light mode, a moon in dark', () => {
     show();
     const toggle = screen.getByTestId('more-dark-mode');
-    expect(toggle.props.value).toBe(false);
+    expect(toggle).not.toBeChecked();
     expect(screen.UNSAFE_queryAllByType(Sun)).toHaveLength(1);
     expect(screen.UNSAFE_queryAllByType(Moon)).toHaveLength(0);
-    fireEvent(toggle, 'valueChange', true);
+    fireEvent.press(toggle);
     expect(useAdminStore.getState().themeMode).toBe('dark');
-    expect(screen.getByTestId('more-dark-mode').props.value).toBe(true);
+    expect(screen.getByTestId('more-dark-mode')).toBeChecked();
     expect(screen.UNSAFE_queryAllByType(Moon)).toHaveLength(1);
     expect(screen.UNSAFE_queryAllByType(Sun)).toHaveLength(0);
   });
 
-  test('the alerts switch sets the preference', () => {
+  test('the alerts switch sets the preference, also from a tap on its label', () => {
     show();
-    expect(screen.getByTestId('more-alerts').props.value).toBe(true);
-    fireEvent(screen.getByTestId('more-alerts'), 'valueChange', false);
+    const row = screen.getByRole('switch', { name: 'رنة الطلب الجديد الفورية (زي شوبيفاي)' });
+    expect(row).toBeChecked();
+    fireEvent.press(screen.getByText('رنة الطلب الجديد الفورية (زي شوبيفاي)'));
     expect(useAdminStore.getState().alertsEnabled).toBe(false);
+    expect(row).not.toBeChecked();
+    fireEvent.press(row);
+    expect(useAdminStore.getState().alertsEnabled).toBe(true);
   });
 
   test.each([
@@ -217,7 +221,7 @@ describe('preferences', () => {
   ])('switching the lock on with %s shows the error and stays off', async (_case, arrange) => {
     arrange();
     show();
-    fireEvent(screen.getByTestId('more-biometric'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('more-biometric'));
     await settle();
     expect(useAdminStore.getState().toast).toMatchObject({
       text: 'لا توجد بصمة مفعلة على هذا الهاتف.',
@@ -225,12 +229,12 @@ describe('preferences', () => {
     });
     expect(auth.prompt).not.toHaveBeenCalled();
     expect(useAdminStore.getState().biometricEnabled).toBe(false);
-    expect(screen.getByTestId('more-biometric').props.value).toBe(false);
+    expect(screen.getByTestId('more-biometric')).not.toBeChecked();
   });
 
   test('switching the lock on asks for the biometrics, then turns it on', async () => {
     show();
-    fireEvent(screen.getByTestId('more-biometric'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('more-biometric'));
     await settle();
     expect(auth.prompt).toHaveBeenCalledWith(
       expect.objectContaining({ promptMessage: 'تأكيد تفعيل قفل البصمة لإدارة بازريك' }),
@@ -252,7 +256,7 @@ describe('preferences', () => {
   ])('when %s nothing changes and nothing is shown', async (_case, arrange) => {
     arrange();
     show();
-    fireEvent(screen.getByTestId('more-biometric'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('more-biometric'));
     await settle();
     expect(useAdminStore.getState().biometricEnabled).toBe(false);
     expect(useAdminStore.getState().toast).toBeUndefined();
@@ -263,7 +267,7 @@ describe('preferences', () => {
     act(() => {
       useAdminStore.setState({ biometricEnabled: true });
     });
-    fireEvent(screen.getByTestId('more-biometric'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('more-biometric'));
     expect(auth.prompt).not.toHaveBeenCalled();
     expect(useAdminStore.getState().biometricEnabled).toBe(false);
     expect(useAdminStore.getState().toast).toMatchObject({ text: 'تم إيقاف قفل البصمة', tone: 'info' });
