@@ -10,6 +10,7 @@ import { registerOrderReadRoutes } from './routes/orders';
 import { registerStaffRoutes } from './routes/staff';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerReportRoutes } from './routes/reports';
 import { registerMediaRoutes } from './routes/media';
 import { registerOrderCommandRoutes } from './routes/orderCommands';
 import { registerWalletRoutes } from './routes/wallet';
@@ -152,6 +153,7 @@ export async function buildApp(
       registerStaffRoutes(api, ctx);
       registerCustomerRoutes(api, ctx);
       registerDashboardRoutes(api, ctx);
+      registerReportRoutes(api, ctx);
       registerOfferRoutes(api, ctx);
       registerPoultryRoutes(api, ctx);
       registerBasketRoutes(api, ctx);

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
 import { crc32 } from '../src/seed/png';
 import { ORDER_STATUSES } from '../src/orders/status';
-import { count, demoApp, type DemoApp } from './support';
+import { reportSummary } from '../src/reports/summary';
+import { DEMO_ORDERS, count, demoApp, type DemoApp } from './support';
 
 let d: DemoApp;
 before(async () => {
@@ -43,8 +44,8 @@ function assertValidPng(bytes: Buffer) {
 }
 
 describe('the demo store', () => {
-  test('has about forty orders over every status', () => {
-    assert.equal(count(d.ctx, 'orders'), 40);
+  test('has forty recent orders over every status, and their history', () => {
+    assert.equal(count(d.ctx, 'orders'), DEMO_ORDERS);
     for (const s of ORDER_STATUSES) assert.ok(count(d.ctx, 'orders', 'status = ?', s) >= 3, s);
   });
 
@@ -160,6 +161,34 @@ describe('the demo store', () => {
     }
   });
 
+  test('holds thirty days of orders and expenses, so that every period shows its own figures', () => {
+    const days = (sql: string) => new Set(all<{ day: string }>(sql).map((r) => r.day));
+    const reports = (['today', '7d', '30d'] as const).map((r) => reportSummary(d.ctx.db, d.clock.now, r));
+    const month = reports[2];
+    const orderDays = days(
+      "SELECT date(created_at / 1000, 'unixepoch', '+3 hours') AS day FROM orders WHERE status != 'cancelled'",
+    );
+    const expenseDays = days('SELECT expense_date AS day FROM expenses');
+    assert.ok([...orderDays].filter((day) => day >= month.from).length >= 28);
+    assert.ok([...expenseDays].filter((day) => day >= month.from).length >= 20);
+    for (const key of [
+      'orders_count',
+      'gross_sales_piastres',
+      'cogs_piastres',
+      'expenses_piastres',
+    ] as const) {
+      const [day, week, all30] = reports.map((r) => r.summary[key]);
+      assert.ok(day > 0 && day < week && week < all30, key);
+    }
+    assert.ok(month.summary.refunds_piastres > 0);
+    assert.deepEqual(month.payment_mix.map((m) => m.method).sort(), [
+      'cod',
+      'instapay',
+      'vodafone_cash',
+      'wallet',
+    ]);
+  });
+
   test('is the same store every time for the same clock', async () => {
     const again = await demoApp();
     const fingerprint = (x: DemoApp) =>
@@ -169,7 +198,7 @@ describe('the demo store', () => {
             'SELECT id, status, total_piastres, created_at, version, state_revision, approval_token FROM orders',
           )
           .all(),
-      );
+      ) + JSON.stringify(x.ctx.db.prepare('SELECT * FROM expenses').all());
     assert.equal(fingerprint(again), fingerprint(d));
     await again.app.close();
   });

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { IDS, PASSWORD, call, demoApp, signIn, type DemoApp } from './support';
 
 /**
- * Every endpoint of the sign-in, order reads, staff, customers and dashboard against every
- * kind of demo account. The customer account cannot sign in, so it holds no token and every
+ * Every endpoint of the sign-in, order reads, staff, customers, dashboard and reports against
+ * every kind of demo account. The customer account cannot sign in, so it holds no token and every
  * call of it is a 401.
  */
 type Account = 'manager' | 'operations' | 'accountant' | 'catalogue' | 'driver' | 'customer';
@@ -35,6 +35,8 @@ interface Fixture {
   receipt: number;
   /** A new review for each call, so that every allowed account has one to delete. */
   newReview: () => number;
+  /** A new expense for each call, so that every allowed account has one to delete. */
+  newExpense: () => number;
   /** A product of the catalogue that a quick offer may reach. */
   offerProduct: number;
   /** The basket corner, and a new basket in it for each call. */
@@ -122,6 +124,26 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: () => '/customers/2',
     allowed: ['manager', 'operations', 'accountant'],
+  },
+  {
+    name: 'getReportsSummary',
+    method: 'GET',
+    path: () => '/reports/summary?range=30d',
+    allowed: ['manager', 'accountant'],
+  },
+  { name: 'listExpenses', method: 'GET', path: () => '/expenses', allowed: ['manager', 'accountant'] },
+  {
+    name: 'createExpense',
+    method: 'POST',
+    path: () => '/expenses',
+    body: { category: 'packaging', amount_egp: 12.5, note: '' },
+    allowed: ['manager', 'accountant'],
+  },
+  {
+    name: 'deleteExpense',
+    method: 'DELETE',
+    path: (f) => `/expenses/${f.newExpense()}`,
+    allowed: ['manager', 'accountant'],
   },
   {
     name: 'getDeliverySettings',
@@ -332,7 +354,16 @@ before(async () => {
             "INSERT INTO reviews (product_id, author_name, rating, status, created_at) VALUES (1, 'عميل', 4, 'hold', 0)",
           )
           .run().lastInsertRowid,
-      ),    offerProduct: one("SELECT id FROM products WHERE kind = 'product' AND regular_price_egp > 100 LIMIT 1"),
+      ),
+    newExpense: () =>
+      Number(
+        d.ctx.db
+          .prepare(
+            "INSERT INTO expenses (category, amount_egp, expense_date, created_at) VALUES ('delivery', 5, '2026-05-14', 0)",
+          )
+          .run().lastInsertRowid,
+      ),
+    offerProduct: one("SELECT id FROM products WHERE kind = 'product' AND regular_price_egp > 100 LIMIT 1"),
     basketCorner: one('SELECT id FROM categories WHERE is_basket_corner = 1 LIMIT 1'),
     newBasket: () => {
       const id = Number(

@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { migrations, runMigrations } from '../src/db/migrations';
-import { PASSWORD, TEST_COST, call, count, signIn } from './support';
+import { DEMO_ORDERS, PASSWORD, TEST_COST, call, count, signIn } from './support';
 
 const folders: string[] = [];
 function tempDir(): string {
@@ -43,7 +43,7 @@ describe('a data folder', () => {
     assert.equal(fs.readFileSync(secretFile, 'utf8'), secret);
     // Seeding ran only once.
     assert.equal(count(second.ctx, 'staff'), 7);
-    assert.equal(count(second.ctx, 'orders'), 40);
+    assert.equal(count(second.ctx, 'orders'), DEMO_ORDERS);
     assert.equal((await call(second.app, 'GET', '/auth/me', { token: manager })).statusCode, 200);
     assert.equal((await call(second.app, 'GET', '/auth/me', { token: driver })).statusCode, 401);
     assert.equal(count(second.ctx, 'devices'), 1);
@@ -61,7 +61,7 @@ describe('a data folder', () => {
     const second = await start(dir, { reseed: true });
     assert.equal((await call(second.app, 'GET', '/auth/me', { token })).statusCode, 401);
     assert.equal(count(second.ctx, 'orders', "status = 'pending-review'"), 5);
-    assert.equal(count(second.ctx, 'orders'), 40);
+    assert.equal(count(second.ctx, 'orders'), DEMO_ORDERS);
     await signIn(second.app, 'manager');
     await second.app.close();
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { IDS, call, count, demoApp, signIn, type DemoApp } from './support';
+import { DEMO_ORDERS, IDS, call, count, demoApp, signIn, type DemoApp } from './support';
 
 let d: DemoApp;
 const tokens: Record<string, string> = {};
@@ -53,8 +53,8 @@ describe('listOrders', () => {
     const res = await get('/orders?status=all');
     assert.equal(res.statusCode, 200);
     const { orders, total, has_more } = res.json();
-    assert.equal(total, 40);
-    assert.equal(orders.length, 40);
+    assert.equal(total, DEMO_ORDERS);
+    assert.equal(orders.length, DEMO_ORDERS);
     assert.equal(has_more, false);
     orders.forEach(assertSummary);
     const ids = orders.map((o: { id: number }) => o.id);
@@ -90,9 +90,10 @@ describe('listOrders', () => {
   });
 
   test('pages do not overlap and end', async () => {
+    const lastPage = Math.ceil(DEMO_ORDERS / 15);
     const one = (await get('/orders?limit=15&page=1')).json();
-    const three = (await get('/orders?limit=15&page=3')).json();
-    assert.equal(three.orders.length, 10);
+    const three = (await get(`/orders?limit=15&page=${lastPage}`)).json();
+    assert.equal(three.orders.length, DEMO_ORDERS - 15 * (lastPage - 1));
     assert.equal(three.has_more, false);
     assert.ok(
       three.orders.every((o: { id: number }) => !one.orders.some((p: { id: number }) => p.id === o.id)),
@@ -288,7 +289,7 @@ describe('getOrderReceiptImage', () => {
 describe('getOrdersPulse', () => {
   test('answers the newest id and the counts per status', async () => {
     const p = (await get('/orders/pulse')).json();
-    assert.equal(p.latest_order_id, 40);
+    assert.equal(p.latest_order_id, DEMO_ORDERS);
     assert.equal(p.counts['pending-review'], p.pending_review);
     assert.equal(p.counts['awaiting-payment'], p.awaiting_payment);
     assert.equal(p.counts['out-for-delivery'], p.out_for_delivery);
@@ -304,7 +305,7 @@ describe('getOrdersPulse', () => {
     ]
       .map((s) => p.counts[s])
       .reduce((a, b) => a + b, 0);
-    assert.equal(sum, 40);
+    assert.equal(sum, DEMO_ORDERS);
     assert.ok(p.pending_review > 0 && p.awaiting_payment > 0 && p.out_for_delivery > 0);
   });
 
@@ -324,7 +325,9 @@ describe('getDashboard', () => {
     const { kpis, recent_orders } = (await get('/dashboard')).json();
     assert.ok(kpis.today_sales_piastres > 0);
     assert.ok(kpis.today_expenses_piastres > 0);
-    assert.equal(kpis.today_net_piastres, kpis.today_sales_piastres - kpis.today_expenses_piastres);
+    const { summary } = (await get('/reports/summary?range=today')).json();
+    assert.equal(kpis.today_sales_piastres, summary.gross_sales_piastres);
+    assert.equal(kpis.today_net_piastres, summary.net_profit_piastres);
     assert.ok(
       kpis.today_orders > 0 &&
         kpis.completed > 0 &&

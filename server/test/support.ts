@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../src/app';
 import { API_V1, type ServerContext } from '../src/context';
+import { HISTORY_ORDER_COUNT } from '../src/seed/history';
 import type { Settings } from '../src/settings';
 
 /** The demo store on a fresh in-memory database, with a clock the test moves. */
@@ -86,6 +87,9 @@ export function count(ctx: ServerContext, table: string, where = '1 = 1', ...par
   return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...params) as { n: number })
     .n;
 }
+
+/** The demo's forty recent orders over every status and its month of older history. */
+export const DEMO_ORDERS = 40 + HISTORY_ORDER_COUNT;
 
 /** Ids of the demo accounts, in seeding order. */
 export const IDS = {

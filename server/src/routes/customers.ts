@@ -23,6 +23,8 @@ interface WalletTransactionRow {
   reason: string;
   source: string;
   order_id: number | null;
+  staff_id: number | null;
+  author: string | null;
   created_at: number;
 }
 
@@ -33,7 +35,8 @@ const SOURCE_LABELS: Record<string, string> = {
   topup: 'شحن رصيد',
 };
 
-const CUSTOMER_LIST_LIMIT = 50;
+// A search narrows the list; unsearched, a busy store's regulars still fit on one page.
+const CUSTOMER_LIST_LIMIT = 200;
 const CUSTOMER_ORDERS_LIMIT = 50;
 const CUSTOMER_TRANSACTIONS_LIMIT = 50;
 
@@ -87,7 +90,10 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
       .prepare(`${SUMMARY_SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?`)
       .all(id, CUSTOMER_ORDERS_LIMIT) as SummaryRow[];
     const moves = ctx.db
-      .prepare('SELECT * FROM wallet_transactions WHERE customer_id = ? ORDER BY id DESC LIMIT ?')
+      .prepare(
+        `SELECT t.*, s.display_name AS author FROM wallet_transactions t
+         LEFT JOIN staff s ON s.id = t.staff_id WHERE t.customer_id = ? ORDER BY t.id DESC LIMIT ?`,
+      )
       .all(id, CUSTOMER_TRANSACTIONS_LIMIT) as WalletTransactionRow[];
     return {
       success: true,
@@ -112,6 +118,9 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
           source: t.source,
           source_label: SOURCE_LABELS[t.source] ?? t.source,
           order_id: t.order_id ?? 0,
+          // Who moved the money: the staff member, or nobody for the customer's own payments.
+          staff_id: t.staff_id ?? 0,
+          author: t.author ?? '',
           created_at: formatCairo(t.created_at),
         })),
       },

@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, hasFlag, isDriverOnly, type AuthedStaff, type ServerContext } from '../context';
 import { SUMMARY_SELECT, toOrderSummary, type SummaryRow } from '../orders/present';
-import { DAY_MS, cairoDate, startOfCairoDay } from '../time';
+import { reportPeriod } from '../reports/periods';
+import { periodFigures } from '../reports/summary';
 import { ordersPulse } from './orders';
-
-/** Orders whose money counts as sold: approved for preparation or further along. */
-export const SOLD_STATUSES = ['approved', 'processing', 'out-for-delivery', 'completed'] as const;
-const soldList = SOLD_STATUSES.map((s) => `'${s}'`).join(', ');
 
 const RECENT_ORDERS = 8;
 
@@ -31,30 +28,15 @@ function driverDashboard(ctx: ServerContext, staff: AuthedStaff) {
 export function dashboard(ctx: ServerContext, staff: AuthedStaff) {
   if (isDriverOnly(staff)) return driverDashboard(ctx, staff);
   const now = ctx.now();
-  const from = startOfCairoDay(now);
-  // The next midnight; a day with a clock change is 23 or 25 hours long.
-  const dayEnd = startOfCairoDay(from + DAY_MS + 2 * 60 * 60 * 1000);
+  // The same figures as the report of "today": the two screens never disagree on a day.
+  const day = reportPeriod(now, 'today');
+  const figures = periodFigures(ctx.db, day);
   const one = <T>(sql: string, ...params: unknown[]) => ctx.db.prepare(sql).get(...params) as T;
 
-  const sales = one<{ n: number }>(
-    `SELECT COALESCE(SUM(total_piastres), 0) AS n FROM orders
-     WHERE created_at >= ? AND created_at < ? AND status IN (${soldList})`,
-    from,
-    dayEnd,
-  ).n;
-  const expenses = one<{ n: number }>(
-    'SELECT COALESCE(SUM(ROUND(amount_egp * 100)), 0) AS n FROM expenses WHERE expense_date = ?',
-    cairoDate(now),
-  ).n;
-  const todayOrders = one<{ n: number }>(
-    "SELECT COUNT(*) AS n FROM orders WHERE created_at >= ? AND created_at < ? AND status != 'cancelled'",
-    from,
-    dayEnd,
-  ).n;
   const completedToday = one<{ n: number }>(
     "SELECT COUNT(*) AS n FROM orders WHERE status = 'completed' AND completed_at >= ? AND completed_at < ?",
-    from,
-    dayEnd,
+    day.startMs,
+    day.endMs,
   ).n;
   const activeOffers = one<{ n: number }>(
     `SELECT COUNT(*) AS n FROM products WHERE kind = 'product' AND status = 'publish'
@@ -70,10 +52,10 @@ export function dashboard(ctx: ServerContext, staff: AuthedStaff) {
     : [];
   return {
     kpis: {
-      today_sales_piastres: Math.round(sales),
-      today_expenses_piastres: Math.round(expenses),
-      today_net_piastres: Math.round(sales - expenses),
-      today_orders: todayOrders,
+      today_sales_piastres: figures.gross_sales_piastres,
+      today_expenses_piastres: figures.expenses_piastres,
+      today_net_piastres: figures.net_profit_piastres,
+      today_orders: figures.orders_count,
       active_offers_count: activeOffers,
       completed: completedToday,
       pending_review: pulse.pending_review,
@@ -83,7 +65,7 @@ export function dashboard(ctx: ServerContext, staff: AuthedStaff) {
       out_of_stock_count: outOfStock,
     },
     recent_orders: recent.map(toOrderSummary),
-    today: cairoDate(now),
+    today: day.to,
   };
 }
 

@@ -16,6 +16,7 @@ import {
   type DemoAccount,
   type DemoProduct,
 } from './catalogue';
+import { seedOrderHistory } from './history';
 import { productPicture, receiptPicture } from './png';
 import { seedPricing } from './pricing';
 import { seedDemoReviews } from './reviews';
@@ -837,6 +838,7 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
   });
   const managerId = staffIds.get('manager')!;
   const accountantId = staffIds.get('accountant')!;
+  seedOrderHistory(db, { now, products, customerIds, zoneIds, staffIds });
 
   // Wallet history: every move collected first, then applied in time order.
   interface PendingMove {

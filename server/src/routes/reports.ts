@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, requireAnyPermission, requirePermission, type ServerContext } from '../context';
+import { createExpense, deleteExpense, listExpenses, readExpense } from '../reports/expenses';
+import { REPORT_RANGES, type ReportRange } from '../reports/periods';
+import { reportSummary } from '../reports/summary';
+import { readId, readNoBody, readQuery } from '../validate';
+
+const summaryQuery = {
+  range: { kind: 'string', max: 8, pattern: new RegExp(`^(${REPORT_RANGES.join('|')})$`) },
+} as const;
+
+/** The reports of a period and the book of operating expenses. */
+export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/reports/summary', async (request) => {
+    const staff = authenticate(ctx, request);
+    requirePermission(staff, 'view_reports');
+    const { range } = readQuery(request.query, summaryQuery);
+    return { success: true, ...reportSummary(ctx.db, ctx.now(), (range ?? '7d') as ReportRange) };
+  });
+
+  app.get('/expenses', async (request) => {
+    const staff = authenticate(ctx, request);
+    requireAnyPermission(staff, ['view_reports', 'manage_expenses']);
+    return { success: true, expenses: listExpenses(ctx.db) };
+  });
+
+  app.post('/expenses', async (request) => {
+    const staff = authenticate(ctx, request);
+    requirePermission(staff, 'manage_expenses');
+    const input = readExpense(request.body);
+    const expense = createExpense(ctx.db, input, staff.id, ctx.now());
+    return { success: true, message: 'تم تسجيل المصروف', expense };
+  });
+
+  app.delete<{ Params: { id: string } }>('/expenses/:id', async (request) => {
+    const staff = authenticate(ctx, request);
+    requirePermission(staff, 'manage_expenses');
+    const id = readId(request.params.id, 'رقم المصروف');
+    readNoBody(request.body);
+    deleteExpense(ctx.db, id);
+    return { success: true, message: 'تم حذف المصروف', id };
+  });
+}
