@@ -1,0 +1,134 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAdminStore } from '@/state/adminStore';
+import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
+import { Button, CANCEL_TEXT, Text, type ConfirmOptions } from '@/ui';
+
+// The confirmations of the order commands (verify, reject, refund, delivery) are drawn by the app
+// itself on every platform: a system alert stays above the lock screen on phones and could be
+// answered without unlocking. This one closes, unanswered, the moment the app locks or the
+// session changes, and the command it guards is not sent.
+
+interface Open {
+  options: ConfirmOptions;
+  settle: (confirmed: boolean) => void;
+}
+
+let open: Open | null = null;
+let hosts = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: Open | null): void {
+  open = next;
+  for (const listener of [...listeners]) listener();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const read = () => open;
+
+/** Asks before an order command; false when refused, dismissed, or cut short by the lock. */
+export function confirmCommand(options: ConfirmOptions): Promise<boolean> {
+  const state = useAdminStore.getState();
+  if (state.biometricLocked || hosts === 0) return Promise.resolve(false);
+  // A new question replaces one left open: only one command is ever being confirmed.
+  open?.settle(false);
+  const session = state.token;
+  return new Promise((resolve) => {
+    let done = false;
+    const entry: Open = {
+      options,
+      settle: (confirmed) => {
+        if (done) return;
+        done = true;
+        unsubscribe();
+        if (open === entry) publish(null);
+        resolve(confirmed);
+      },
+    };
+    const unsubscribe = useAdminStore.subscribe((now) => {
+      if (now.biometricLocked || now.token !== session) entry.settle(false);
+    });
+    publish(entry);
+  });
+}
+
+/** Mounted by the order screen; leaving the screen closes an open question unanswered. */
+export function CommandConfirmHost() {
+  const palette = usePalette();
+  const current = useSyncExternalStore(subscribe, read, read);
+
+  useEffect(() => {
+    hosts += 1;
+    return () => {
+      hosts -= 1;
+      if (hosts === 0) open?.settle(false);
+    };
+  }, []);
+
+  if (!current) return null;
+  const { options, settle } = current;
+  const dismiss = () => settle(false);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.layer}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
+          onPress={dismiss}
+          accessibilityLabel={CANCEL_TEXT}
+          testID="command-confirm-backdrop"
+        />
+        <View
+          style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
+          accessibilityRole="alert"
+          accessibilityLabel={options.title}
+          accessibilityViewIsModal
+          testID="command-confirm"
+        >
+          <Text weight="extrabold" size={FontSizes.heading}>
+            {options.title}
+          </Text>
+          <Text color={palette.textSub}>{options.message}</Text>
+          <View style={styles.buttons}>
+            <View style={styles.button}>
+              <Button
+                title={options.cancelText ?? CANCEL_TEXT}
+                variant="ghost"
+                onPress={dismiss}
+                testID="command-confirm-cancel"
+              />
+            </View>
+            <View style={styles.button}>
+              <Button
+                title={options.confirmText}
+                variant={options.destructive ? 'destructive' : 'accent'}
+                onPress={() => settle(true)}
+                testID="command-confirm-confirm"
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    gap: Spacing.md,
+    padding: Spacing.xl,
+    borderRadius: Radii.xl,
+    borderWidth: 1,
+  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.xs },
+  button: { flexGrow: 1, flexBasis: 120 },
+});

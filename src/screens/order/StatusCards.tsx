@@ -1,0 +1,128 @@
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Truck from 'lucide-react-native/icons/truck';
+import { StyleSheet, View } from 'react-native';
+
+import type { OrderDetail, StaffMember } from '@/api/adminApi';
+import { fmtPiastres } from '@/state/format';
+import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
+import { Button, Card, Text } from '@/ui';
+
+import { STATUS_TARGETS, type StatusChange } from './commandBodies';
+import { confirmCommand } from './CommandConfirm';
+
+interface StatusCardProps {
+  order: OrderDetail;
+  candidates: readonly StaffMember[];
+  /** A status action runs, or an unconfirmed one is held. */
+  disabled: boolean;
+  onChange: (change: StatusChange) => void;
+}
+
+/** Every target for every status: the server decides which moves it accepts. */
+export function StatusDriverCard({ order, candidates, disabled, onChange }: StatusCardProps) {
+  const palette = usePalette();
+  return (
+    <Card style={styles.card} testID="order-status-card">
+      <Text weight="extrabold" size={FontSizes.title}>
+        تغيير حالة الطلب
+      </Text>
+      <View style={styles.wrap}>
+        {STATUS_TARGETS.map(({ status, label }) => {
+          const currentOne = order.status === status;
+          return (
+            <Button
+              key={status}
+              title={label}
+              variant={currentOne ? 'tone' : 'ghost'}
+              toneColor={currentOne ? palette.plum700 : undefined}
+              disabled={disabled || currentOne}
+              onPress={() => onChange({ status })}
+              testID={`status-target-${status}`}
+            />
+          );
+        })}
+      </View>
+      {candidates.length > 0 ? (
+        <>
+          <Text weight="bold" size={FontSizes.bodyLarge}>
+            إسناد لمندوب توصيل
+          </Text>
+          <View style={styles.wrap}>
+            {order.driver_id > 0 ? (
+              <Button
+                title="إلغاء إسناد المندوب"
+                variant="destructive"
+                disabled={disabled}
+                onPress={() => onChange({ driverId: 0 })}
+                testID="driver-unassign"
+              />
+            ) : null}
+            {candidates.map((member) => {
+              const assigned = member.id === order.driver_id;
+              return (
+                <Button
+                  key={member.id}
+                  title={member.display_name}
+                  variant={assigned ? 'accent' : 'ghost'}
+                  icon={<Truck size={IconSizes.sm} />}
+                  disabled={disabled || assigned}
+                  onPress={() => onChange({ driverId: member.id })}
+                  testID={`driver-candidate-${member.id}`}
+                />
+              );
+            })}
+          </View>
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+interface DeliveryCardProps {
+  order: OrderDetail;
+  disabled: boolean;
+  onDelivered: () => void;
+}
+
+/** What a driver needs at the door: how the order is paid, what to collect, and the confirmation. */
+export function DriverDeliveryCard({ order, disabled, onDelivered }: DeliveryCardProps) {
+  const palette = usePalette();
+  const payment = order.payment_title || order.payment_method;
+  const collect = order.payment_method === 'cod' ? fmtPiastres(order.total_piastres) : 'مدفوع مسبقاً';
+
+  const confirmDelivery = async () => {
+    const confirmed = await confirmCommand({
+      title: 'تأكيد التسليم',
+      message: `هل تم تسليم الطلب #${order.number} للعميل؟`,
+      confirmText: 'نعم، تم التسليم',
+    });
+    if (confirmed) onDelivered();
+  };
+
+  return (
+    <View
+      style={[styles.delivery, { backgroundColor: palette.successSoft, borderColor: palette.success }]}
+      testID="driver-delivery"
+    >
+      <Text weight="extrabold" size={FontSizes.title}>
+        إجراء مندوب التوصيل
+      </Text>
+      <Text>{`طريقة الدفع: ${payment} — المطلوب تحصيله: ${collect}`}</Text>
+      <Button
+        title="تأكيد تم التسليم"
+        variant="ghost"
+        toneColor={palette.success}
+        icon={<CircleCheck size={IconSizes.md} />}
+        disabled={disabled}
+        onPress={() => void confirmDelivery()}
+        testID="driver-confirm"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: Spacing.md },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  delivery: { borderWidth: 1, borderRadius: Radii.lg, padding: Spacing.md, gap: Spacing.sm },
+});
