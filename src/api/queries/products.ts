@@ -88,7 +88,11 @@ export function useTrashProduct(id: number, onDone: () => void) {
     invalidate: [queryKeys.productsAll()],
     successText: 'تم حذف المنتج',
     failureText: 'تعذر حذف المنتج',
-    onSuccess: onDone,
+    // A deletion reports in the info tone.
+    onSuccess: (result) => {
+      infoToast(result, 'تم حذف المنتج');
+      onDone();
+    },
   });
 }
 
