@@ -1,10 +1,20 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
-import fs from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { loadOrCreateTokenSecret } from './auth/tokens';
 import { API_V1, HttpError, errorBody, type ServerContext } from './context';
-import { openDatabase } from './db/open';
-import { loadSettings, type Settings } from './settings';
+import { ensurePrivateFolder, openDatabase } from './db/open';
+import {
+  SECURITY_HEADERS,
+  SECURITY_HEADER_LINES,
+  allowedHostNames,
+  hostNameOf,
+  isStorageFailure,
+  loggedUrl,
+  storageUnavailable,
+  unknownHost,
+} from './security';
+import { loadSettings, type SettingsOverrides } from './settings';
 import { registerAuthRoutes } from './routes/auth';
 import { registerOrderReadRoutes } from './routes/orders';
 import { registerStaffRoutes } from './routes/staff';
@@ -14,14 +24,14 @@ import { registerReportRoutes } from './routes/reports';
 import { registerMediaRoutes } from './routes/media';
 import { registerOrderCommandRoutes } from './routes/orderCommands';
 import { registerWalletRoutes } from './routes/wallet';
-import { registerOfferRoutes } from './routes/offers';
-import { registerPoultryRoutes } from './routes/poultry';
-import { registerBasketRoutes } from './routes/baskets';
-import { registerCouponRoutes } from './routes/coupons';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStorefrontTickerRoutes } from './routes/storefrontTicker';
 import { registerStorefrontSocialRoutes } from './routes/storefrontSocial';
 import { registerStorefrontReviewRoutes } from './routes/storefrontReviews';
+import { registerOfferRoutes } from './routes/offers';
+import { registerPoultryRoutes } from './routes/poultry';
+import { registerBasketRoutes } from './routes/baskets';
+import { registerCouponRoutes } from './routes/coupons';
 import { ensureDemoData } from './seed/demo';
 import { serveWebApp } from './web/static';
 
@@ -34,7 +44,7 @@ export interface BuildAppOptions {
   seed?: boolean;
   /** Wipe and seed the demo data again. */
   reseed?: boolean;
-  settings?: Partial<Settings>;
+  settings?: SettingsOverrides;
   /** The server's clock; tests pass a fixed or moving one. */
   now?: () => number;
   /** Fastify's logger (off unless asked for). */
@@ -43,14 +53,14 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-/** The request line as logged: an approval link is the customer's key to the order, so it is masked. */
-export function loggedUrl(url: string): string {
-  return url.replace(/^(\/store\/approve\/)[^/?#]+/, '$1***');
-}
+export { loggedUrl };
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
 
 function fastifyErrorToHttp(err: FastifyError): HttpError {
+  if (err.code === 'FST_ERR_BAD_URL') return new HttpError(400, 'invalid_url', 'عنوان الطلب غير صالح.');
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
+    return new HttpError(414, 'uri_too_long', 'عنوان الطلب أطول من المسموح.');
   const status = err.statusCode ?? 500;
   if (status === 413) return new HttpError(413, 'body_too_large', 'حجم البيانات المرسلة أكبر من المسموح.');
   if (status === 415)
@@ -61,6 +71,30 @@ function fastifyErrorToHttp(err: FastifyError): HttpError {
   if (status === 400) return new HttpError(400, 'invalid_json', 'بيانات JSON غير صالحة.');
   if (status >= 400 && status < 500) return new HttpError(status, 'bad_request', 'تعذر قبول الطلب.');
   return new HttpError(500, 'server_error', 'حدث خطأ غير متوقع في الخادم. حاول مرة أخرى.');
+}
+
+/** Requests Node refuses before Fastify sees them (overlong headers, garbage) get the envelope. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, http] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', new HttpError(408, 'request_timeout', 'انتهت مهلة استلام الطلب.')]
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [
+            431,
+            'Request Header Fields Too Large',
+            new HttpError(431, 'headers_too_large', 'عنوان الطلب أو ترويساته أطول من المسموح.'),
+          ]
+        : [400, 'Bad Request', new HttpError(400, 'bad_request', 'تعذر قراءة الطلب.')];
+  const body = JSON.stringify(errorBody(http));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n${SECURITY_HEADER_LINES}` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 export async function buildApp(
@@ -74,7 +108,7 @@ export async function buildApp(
   const inMemory = settings.dbFile === ':memory:';
   // An in-memory database touches no folder unless one was asked for explicitly.
   const dataDir = inMemory && !options.dataDir ? null : settings.dataDir;
-  if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
+  if (dataDir) ensurePrivateFolder(dataDir);
   const dbPath = inMemory ? ':memory:' : path.resolve(dataDir ?? '.', settings.dbFile);
   const now = options.now ?? Date.now;
   const db = openDatabase(dbPath, now);
@@ -100,14 +134,35 @@ export async function buildApp(
         }
       : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Off unless a proxy in front is configured; then its X-Forwarded-For names the client.
+    trustProxy: settings.trustProxy,
+    // Errors met before any route (a malformed or overlong address) get the Arabic envelope too.
+    frameworkErrors: (err, _request, reply) => {
+      const http = fastifyErrorToHttp(err);
+      // These answers skip the hooks, so they take the headers here.
+      (reply as FastifyReply)
+        .headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' })
+        .status(http.status)
+        .send(errorBody(http));
+    },
+    clientErrorHandler: answerClientError,
   });
 
+  const hosts = allowedHostNames(settings);
+
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
-    const http = err instanceof HttpError ? err : fastifyErrorToHttp(err as FastifyError);
-    if (http.status >= 500) request.log.error({ err }, 'request failed');
+    const storage = !(err instanceof HttpError) && isStorageFailure(err);
+    const http =
+      err instanceof HttpError
+        ? err
+        : storage
+          ? storageUnavailable()
+          : fastifyErrorToHttp(err as FastifyError);
+    if (storage) request.log.error({ err }, 'data folder not writable');
+    else if (http.status >= 500 && http.code !== 'server_busy') request.log.error({ err }, 'request failed');
     const retry = http.extra?.retry_after_seconds;
-    if (http.status === 429 && typeof retry === 'number') reply.header('Retry-After', String(retry));
+    if ((http.status === 429 || http.status === 503) && typeof retry === 'number')
+      reply.header('Retry-After', String(retry));
     reply.status(http.status).send(errorBody(http));
   });
 
@@ -115,6 +170,12 @@ export async function buildApp(
     const url = request.url;
     if (!url.startsWith('/wp-json/') && serveWebApp(settings.webDir, request, reply)) return;
     reply.status(404).send(errorBody(new HttpError(404, 'rest_no_route', 'المسار المطلوب غير موجود.')));
+  });
+
+  // Only the store's own names: a page whose name was rebound to this machine gets nothing.
+  app.addHook('onRequest', async (request) => {
+    const name = hostNameOf(request.headers.host);
+    if (name === null || !hosts.has(name)) throw unknownHost();
   });
 
   // The Expo development server runs on another local port; only pages served from this
@@ -139,6 +200,10 @@ export async function buildApp(
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
+    // Every answer carries them; a page with its own policy (the approval page) keeps it.
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
     return payload;
   });
 
@@ -154,14 +219,14 @@ export async function buildApp(
       registerCustomerRoutes(api, ctx);
       registerDashboardRoutes(api, ctx);
       registerReportRoutes(api, ctx);
-      registerOfferRoutes(api, ctx);
-      registerPoultryRoutes(api, ctx);
-      registerBasketRoutes(api, ctx);
-      registerCouponRoutes(api, ctx);
       registerSettingsRoutes(api, ctx);
       registerStorefrontTickerRoutes(api, ctx);
       registerStorefrontSocialRoutes(api, ctx);
       registerStorefrontReviewRoutes(api, ctx);
+      registerOfferRoutes(api, ctx);
+      registerPoultryRoutes(api, ctx);
+      registerBasketRoutes(api, ctx);
+      registerCouponRoutes(api, ctx);
     },
     { prefix: API_V1 },
   );

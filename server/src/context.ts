@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../src/api/contracts';
+import { sessionTimedOut } from './auth/sessions';
 import { verifyToken } from './auth/tokens';
 import { HttpError } from './httpError';
 import type { Settings } from './settings';
@@ -103,6 +104,7 @@ interface SessionRow {
   id: string;
   staff_id: number;
   token_version: number;
+  created_at: number;
   last_seen_at: number;
   revoked_at: number | null;
 }
@@ -120,12 +122,16 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Authe
   const claims = verifyToken(ctx.tokenSecret, token);
   if (!claims) throw new HttpError(401, 'invalid_token', SESSION_ENDED);
   const session = ctx.db
-    .prepare('SELECT id, staff_id, token_version, last_seen_at, revoked_at FROM sessions WHERE id = ?')
+    .prepare(
+      'SELECT id, staff_id, token_version, created_at, last_seen_at, revoked_at FROM sessions WHERE id = ?',
+    )
     .get(claims.sid) as SessionRow | undefined;
   if (!session || session.staff_id !== claims.uid || session.token_version !== claims.tv) {
     throw new HttpError(401, 'invalid_token', SESSION_ENDED);
   }
   if (session.revoked_at !== null) throw new HttpError(401, 'session_revoked', SESSION_ENDED);
+  if (sessionTimedOut(ctx.settings, session, ctx.now()))
+    throw new HttpError(401, 'session_expired', SESSION_ENDED);
   const staff = ctx.db.prepare('SELECT * FROM staff WHERE id = ?').get(session.staff_id) as
     StaffRow | undefined;
   if (

@@ -8,6 +8,7 @@ import { amountDue, weighedLineTotal } from './orders/money';
 import type { OrderLineRow, OrderRow, ReceiptRow } from './orders/present';
 import { PAYMENT_METHODS, RECEIPT_CHANNELS, statusLabel, type PaymentMethod } from './orders/status';
 import type { Settings } from './settings';
+import { isLoopbackHost, pagePolicy } from './security';
 import { applyWalletMove, walletBalance } from './wallets';
 import { int, list, obj, oneOf, optional, readBody, readId, str } from './validate';
 
@@ -427,6 +428,8 @@ export function approveQuote(ctx: ServerContext, orderId: number): ApprovalResul
 export interface ReceiptUpload {
   bytes?: Buffer;
   filename?: string;
+  /** sent by the customer through the approval link, which anyone holding it can repeat */
+  throughLink?: boolean;
 }
 
 export interface UploadedReceipt {
@@ -436,9 +439,48 @@ export interface UploadedReceipt {
   amount_piastres: number;
 }
 
-const MAX_RECEIPT_BYTES = 2 * 1024 * 1024;
 /** base64 text of the largest receipt, with room for the data URL prefix */
-const MAX_RECEIPT_BASE64 = Math.ceil((MAX_RECEIPT_BYTES * 4) / 3) + 64;
+function receiptBase64Limit(settings: Settings): number {
+  return Math.ceil((settings.receipts.maxBytes * 4) / 3) + 64;
+}
+
+const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10}`;
+
+/**
+ * What one approval link may upload: a few receipts waiting for the store's decision (counted
+ * since the last receipt the store decided on) and a few within the hour.
+ */
+function checkUploadLimits(ctx: ServerContext, order: OrderRow, now: number): void {
+  const { maxPendingPerOrder, maxPerWindow, windowMs } = ctx.settings.receipts;
+  const waiting = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM receipts WHERE order_id = ? AND status = 'pending_verification'
+         AND id > COALESCE((SELECT MAX(id) FROM receipts WHERE order_id = ? AND status <> 'pending_verification'), 0)`,
+    )
+    .get(order.id, order.id) as { n: number };
+  if (waiting.n >= maxPendingPerOrder) {
+    throw new HttpError(
+      409,
+      'too_many_pending_receipts',
+      'إيصالات هذا الطلب قيد المراجعة بالفعل؛ انتظر قرار المتجر قبل رفع إيصال آخر.',
+    );
+  }
+  const recent = ctx.db
+    .prepare(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM receipts WHERE order_id = ? AND created_at > ?',
+    )
+    .get(order.id, now - windowMs) as { n: number; first: number | null };
+  if (recent.n >= maxPerWindow) {
+    const waitMs = (recent.first ?? now) + windowMs - now;
+    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+    throw new HttpError(
+      429,
+      'too_many_uploads',
+      `تم رفع إيصالات كثيرة لهذا الطلب خلال وقت قصير. يرجى المحاولة مجدداً بعد ${minutes} دقيقة.`,
+      { retry_after_seconds: Math.max(1, Math.ceil(waitMs / 1000)) },
+    );
+  }
+}
 
 function imageMime(bytes: Buffer): string | null {
   if (
@@ -473,12 +515,19 @@ export function uploadReceipt(
       const due = amountDue(order);
       if (due <= 0) throw new HttpError(409, 'invalid_order_state', 'لا يوجد مبلغ مستحق على هذا الطلب.');
       const bytes = upload.bytes ?? makeReceiptPng(order.id, due);
-      if (bytes.length === 0 || bytes.length > MAX_RECEIPT_BYTES) {
-        throw new HttpError(400, 'invalid_image', 'حجم صورة الإيصال غير مقبول.');
+      const maxBytes = ctx.settings.receipts.maxBytes;
+      if (bytes.length === 0) throw new HttpError(400, 'invalid_image', 'صورة الإيصال فارغة.');
+      if (bytes.length > maxBytes) {
+        throw new HttpError(
+          413,
+          'image_too_large',
+          `صورة الإيصال أكبر من المسموح (${megabytes(maxBytes)} ميجابايت)؛ صغّر الصورة ثم أعد رفعها.`,
+        );
       }
       const mime = imageMime(bytes);
       if (!mime) throw new HttpError(400, 'invalid_image', 'صورة الإيصال يجب أن تكون PNG أو JPEG.');
       const now = ctx.now();
+      if (upload.throughLink) checkUploadLimits(ctx, order, now);
       const filename =
         upload.filename && /^[A-Za-z0-9._-]{1,100}$/.test(upload.filename)
           ? upload.filename
@@ -600,9 +649,12 @@ export function storeHooksEnabled(settings: Settings, env: NodeJS.ProcessEnv = p
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** From this machine, and under a loopback name: a rebound page on this machine gets nothing. */
 function requireLoopback(request: FastifyRequest): void {
   const address = request.socket?.remoteAddress ?? request.ip;
-  if (!LOOPBACK.has(address)) throw new HttpError(404, 'rest_no_route', 'المسار المطلوب غير موجود.');
+  if (!LOOPBACK.has(address) || !isLoopbackHost(request.headers.host)) {
+    throw new HttpError(404, 'rest_no_route', 'المسار المطلوب غير موجود.');
+  }
 }
 
 const escapeHtml = (s: string) =>
@@ -620,12 +672,13 @@ function orderByToken(ctx: ServerContext, token: string): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE approval_token = ?').get(token) as OrderRow | undefined;
 }
 
-function page(title: string, body: string): string {
+/** The page's own script and style run under a nonce of this answer; nothing else does. */
+function page(title: string, body: string, nonce: string): string {
   return `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
+<style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;background:#f6f4ef;color:#222;margin:0;padding:16px}
 main{max-width:520px;margin:0 auto;background:#fff;border-radius:14px;padding:20px;box-shadow:0 1px 4px #0002}
 h1{font-size:20px;margin:0 0 12px}table{width:100%;border-collapse:collapse}
@@ -636,7 +689,7 @@ button{background:#1f8a4c;color:#fff;border:0;border-radius:10px;padding:12px 18
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-function approvalPage(ctx: ServerContext, order: OrderRow, token: string): string {
+function approvalPage(ctx: ServerContext, order: OrderRow, token: string, nonce: string): string {
   const lines = ctx.db
     .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position, id')
     .all(order.id) as OrderLineRow[];
@@ -657,9 +710,9 @@ function approvalPage(ctx: ServerContext, order: OrderRow, token: string): strin
   const path = `/store/approve/${encodeURIComponent(token)}`;
   let action = `<p>حالة الطلب: <span class="status">${escapeHtml(statusLabel(order.status))}</span></p>`;
   if (order.status === 'awaiting-approval') {
-    action = `<button id="approve">أوافق على الطلب بالسعر النهائي</button>
-<script>document.getElementById('approve').onclick=function(){this.disabled=true;
-fetch(${JSON.stringify(path)},{method:'POST'}).then(function(){location.reload()})}</script>`;
+    action = `<button id="approve">أوافق على الطلب بالسعر النهائي</button><p id="msg" class="note" hidden></p>
+<script nonce="${nonce}">${ANSWER_SCRIPT}document.getElementById('approve').onclick=function(){var b=this;b.disabled=true;
+fetch(${JSON.stringify(path)},{method:'POST'}).then(function(r){answered(r,b)},function(){answered(null,b)})}</script>`;
   } else if (order.status === 'awaiting-payment' && paymentKind(order.payment_method) === 'transfer') {
     const latest = ctx.db
       .prepare('SELECT status FROM receipts WHERE order_id = ? ORDER BY id DESC LIMIT 1')
@@ -668,30 +721,34 @@ fetch(${JSON.stringify(path)},{method:'POST'}).then(function(){location.reload()
       latest?.status === 'pending_verification'
         ? '<p class="status">تم استلام إيصال الدفع وهو قيد المراجعة.</p>'
         : `<p>حوّل ${egp(amountDue(order))} عبر ${escapeHtml(order.payment_title)} ثم ارفع صورة الإيصال.</p>
-<input type="file" id="file" accept="image/png,image/jpeg"><button id="send">رفع الإيصال</button>
-<script>document.getElementById('send').onclick=function(){var f=document.getElementById('file').files[0];if(!f)return;
+<input type="file" id="file" accept="image/png,image/jpeg"><button id="send">رفع الإيصال</button><p id="msg" class="note" hidden></p>
+<script nonce="${nonce}">${ANSWER_SCRIPT}document.getElementById('send').onclick=function(){var f=document.getElementById('file').files[0];if(!f)return;
 var b=this;b.disabled=true;var r=new FileReader();r.onload=function(){fetch(${JSON.stringify(path + '/receipt')},
 {method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({image_base64:r.result})})
-.then(function(){location.reload()})};r.readAsDataURL(f)}</script>`;
+.then(function(x){answered(x,b)},function(){answered(null,b)})};r.readAsDataURL(f)}</script>`;
   }
   return page(
     `طلب #${order.number}`,
     `<h1>طلبك #${escapeHtml(order.number)} من بازريك</h1><table>${rows}${totals}</table>${note}${action}`,
+    nonce,
   );
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+/** Reloads on success; shows the store's refusal (too large, too many) otherwise. */
+const ANSWER_SCRIPT = `function answered(r,b){if(r&&r.ok){location.reload();return}
+var m=document.getElementById('msg');b.disabled=false;m.hidden=false;m.textContent='تعذر الإرسال، حاول مرة أخرى.';
+if(r)r.json().then(function(j){if(j&&typeof j.message==='string')m.textContent=j.message},function(){})}`;
+
+const newNonce = () => randomBytes(16).toString('base64');
+
+function sendPage(reply: FastifyReply, status: number, html: string, nonce: string): FastifyReply {
   return reply
     .status(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', pagePolicy(nonce))
     .send(html);
 }
-
-/** A phone photo of a receipt, base64 in JSON, is larger than the API's usual body limit. */
-const RECEIPT_ROUTE = { bodyLimit: MAX_RECEIPT_BASE64 + 64 * 1024 };
 
 const LINK_INVALID = 'رابط الموافقة غير صالح أو لم يعد متاحاً.';
 
@@ -700,10 +757,15 @@ const LINK_INVALID = 'رابط الموافقة غير صالح أو لم يعد
  * and only for requests from this machine).
  */
 export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const maxBase64 = receiptBase64Limit(ctx.settings);
+  // A phone photo of a receipt, base64 in JSON, is larger than the API's usual body limit.
+  const RECEIPT_ROUTE = { bodyLimit: maxBase64 + 64 * 1024 };
+
   app.get<{ Params: { token: string } }>('/store/approve/:token', async (request, reply) => {
     const order = orderByToken(ctx, request.params.token);
-    if (!order) return sendPage(reply, 404, page('رابط غير صالح', `<h1>${LINK_INVALID}</h1>`));
-    return sendPage(reply, 200, approvalPage(ctx, order, request.params.token));
+    const nonce = newNonce();
+    if (!order) return sendPage(reply, 404, page('رابط غير صالح', `<h1>${LINK_INVALID}</h1>`, nonce), nonce);
+    return sendPage(reply, 200, approvalPage(ctx, order, request.params.token, nonce), nonce);
   });
 
   app.post<{ Params: { token: string } }>('/store/approve/:token', async (request) => {
@@ -720,10 +782,14 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     const order = orderByToken(ctx, request.params.token);
     if (!order) throw new HttpError(404, 'approval_link_invalid', LINK_INVALID);
     const body = readBody(request.body, {
-      image_base64: str({ max: MAX_RECEIPT_BASE64 }),
+      image_base64: str({ max: maxBase64 }),
     });
     const bytes = readImageDataUrl(body.image_base64);
-    return { success: true, message: 'تم رفع الإيصال.', result: uploadReceipt(ctx, order.id, { bytes }) };
+    return {
+      success: true,
+      message: 'تم رفع الإيصال.',
+      result: uploadReceipt(ctx, order.id, { bytes, throughLink: true }),
+    };
   });
 
   if (!storeHooksEnabled(ctx.settings)) return;
@@ -756,10 +822,14 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     if (!staff) throw new HttpError(404, 'unknown_staff', 'حساب الموظف غير موجود.');
     const token = createSession(ctx, staff, 'signed-in hook');
     const script = `sessionStorage.setItem(${JSON.stringify('bazrik_staff_jwt_v1')}, ${JSON.stringify(token)});location.replace(${JSON.stringify(next)});`;
+    const nonce = newNonce();
     return reply
       .header('cache-control', 'no-store')
+      .header('Content-Security-Policy', pagePolicy(nonce))
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><meta charset="utf-8"><script>${script.replace(/</g, '\\u003c')}</script>`);
+      .send(
+        `<!doctype html><meta charset="utf-8"><script nonce="${nonce}">${script.replace(/</g, '\\u003c')}</script>`,
+      );
   });
 
   app.post('/__store/place-order', async (request) => {
@@ -785,7 +855,7 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     requireLoopback(request);
     const id = readId(request.params.id, 'رقم الطلب');
     const body = readBody(request.body ?? {}, {
-      image_base64: optional(str({ max: MAX_RECEIPT_BASE64 })),
+      image_base64: optional(str({ max: maxBase64 })),
     });
     const bytes = body.image_base64 === undefined ? undefined : readImageDataUrl(body.image_base64);
     return { success: true, result: uploadReceipt(ctx, id, { bytes }) };

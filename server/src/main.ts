@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import { describeStorageFailure } from './security';
 import { API_V1 } from './context';
 import { demoOrdersEveryMs, startDemoMode } from './demoMode';
 import { ACCOUNTS } from './seed/catalogue';
@@ -28,7 +29,17 @@ async function main(argv: string[]): Promise<void> {
   const reseed = argv.includes('--reseed') || settings.reseed;
   const seed = !argv.includes('--no-seed') && settings.seedWhenEmpty;
 
-  const { app, ctx } = await buildApp({ seed, reseed, logger: process.env.BAZRIK_LOG === '1' });
+  let built: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    built = await buildApp({ seed, reseed, logger: process.env.BAZRIK_LOG === '1' });
+  } catch (err) {
+    // A full or read-only data folder is the operator's to mend: say so plainly, no stack trace.
+    const told = describeStorageFailure(err, settings.dataDir);
+    if (!told) throw err;
+    process.stderr.write(`${told}\n`);
+    process.exit(1);
+  }
+  const { app, ctx } = built;
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {

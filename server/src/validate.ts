@@ -28,17 +28,49 @@ export interface StringRules {
   max: number;
   pattern?: RegExp;
   trim?: boolean;
-  /** allow line breaks (notes, descriptions) */
+  /** allow line breaks and tabs (notes, descriptions) */
   multiline?: boolean;
+}
+
+/**
+ * Characters no stored text may hold: control characters (line breaks and tabs aside, where
+ * allowed), the bidirectional embedding and override controls that make a note read
+ * differently from what it says, and lone surrogates, which are no characters at all and
+ * cannot be stored as UTF-8.
+ */
+const UNSAFE_SINGLE_LINE =
+  /[\u0000-\u001f\u007f\u202a-\u202e]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const UNSAFE_MULTILINE =
+  /[\u0000-\u0008\u000b-\u001f\u007f\u202a-\u202e]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether a text may be stored: see the characters above. */
+export function isCleanText(text: string, multiline = true): boolean {
+  return !(multiline ? UNSAFE_MULTILINE : UNSAFE_SINGLE_LINE).test(text);
+}
+
+function unsafeText(name: string, code = 'invalid_body'): never {
+  invalid(`الحقل "${name}" يحتوي على رموز غير مسموحة (رموز تحكم أو اتجاه كتابة أو حروف تالفة).`, code);
+}
+
+/**
+ * The server's own check of every text member of a command that the contract schema already
+ * accepted (notes and reasons are stored with the money they explain).
+ */
+export function assertCleanTexts(value: unknown, code = 'invalid_body', name = ''): void {
+  if (typeof value === 'string') {
+    if (!isCleanText(value)) unsafeText(name, code);
+  } else if (Array.isArray(value)) {
+    value.forEach((v, i) => assertCleanTexts(v, code, `${name}[${i}]`));
+  } else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) assertCleanTexts(v, code, name ? `${name}.${k}` : k);
+  }
 }
 
 export function str(rules: StringRules): Check<string> {
   return make((v, name) => {
     if (typeof v !== 'string') invalid(`الحقل "${name}" يجب أن يكون نصاً.`);
     const text = rules.trim ? v.trim() : v;
-    // Control characters never belong in a form field; line breaks only where allowed.
-    const ctrl = rules.multiline ? /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/ : /[\u0000-\u001f\u007f]/;
-    if (ctrl.test(text)) invalid(`الحقل "${name}" يحتوي على رموز غير مسموحة.`);
+    if (!isCleanText(text, rules.multiline === true)) unsafeText(name);
     const len = codePoints(text);
     if (rules.min !== undefined && len < rules.min) {
       invalid(

@@ -137,30 +137,26 @@ describe('sign-in bodies that are refused with 400 and change nothing', () => {
 describe('throttling of failed sign-ins', () => {
   const wrong = (app: DemoApp['app'], username = 'manager', address?: string) =>
     call(app, 'POST', '/auth/login', { body: { username, password: 'guess' }, address });
+  const right = (app: DemoApp['app'], username = 'manager', address?: string) =>
+    call(app, 'POST', '/auth/login', { body: { username, password: PASSWORD }, address });
 
-  test('five failures lock the user name, even against the right password, until the lock ends', async () => {
+  test('five failures lock the account for that address only, until the lock ends', async () => {
     const d = await demoApp();
     for (let i = 0; i < 5; i++)
-      assert.equal((await wrong(d.app, i % 2 ? 'MANAGER' : 'manager')).statusCode, 401);
-    const locked = await call(d.app, 'POST', '/auth/login', {
-      body: { username: 'manager', password: PASSWORD },
-    });
+      assert.equal((await wrong(d.app, i % 2 ? 'MANAGER' : 'manager', '10.0.0.1')).statusCode, 401);
+    const locked = await right(d.app, 'manager', '10.0.0.1');
     assert.equal(locked.statusCode, 429);
     assert.equal(locked.json().code, 'too_many_attempts');
     assert.equal(locked.json().message, 'محاولات دخول خاطئة كثيرة. يرجى المحاولة مجدداً بعد 15 دقيقة.');
     assert.equal(locked.headers['retry-after'], '900');
-    // Another account from the same address is not locked.
-    assert.equal(
-      (await call(d.app, 'POST', '/auth/login', { body: { username: 'operations', password: PASSWORD } }))
-        .statusCode,
-      200,
-    );
-    d.clock.advance(15 * 60_000 + 1);
-    assert.equal(
-      (await call(d.app, 'POST', '/auth/login', { body: { username: 'manager', password: PASSWORD } }))
-        .statusCode,
-      200,
-    );
+    // The owner elsewhere is not locked out by someone guessing at another address.
+    assert.equal((await right(d.app, 'manager', '10.0.0.2')).statusCode, 200);
+    // Another account from the guessing address is not locked either.
+    assert.equal((await right(d.app, 'operations', '10.0.0.1')).statusCode, 200);
+    d.clock.advance(10 * 60_000);
+    assert.equal((await right(d.app, 'manager', '10.0.0.1')).headers['retry-after'], '300');
+    d.clock.advance(5 * 60_000 + 1);
+    assert.equal((await right(d.app, 'manager', '10.0.0.1')).statusCode, 200);
     await d.app.close();
   });
 
@@ -195,35 +191,97 @@ describe('throttling of failed sign-ins', () => {
     await d.app.close();
   });
 
-  test('parallel guesses cannot slip past the limit while the hash runs', async () => {
+  test('parallel guesses from one address get one check at a time; the rest are not counted', async () => {
     const d = await demoApp();
     const answers = await Promise.all(Array.from({ length: 12 }, () => wrong(d.app)));
-    const statuses = answers.map((r) => r.statusCode).sort();
-    assert.equal(statuses.filter((s) => s === 401).length, 5);
-    assert.equal(statuses.filter((s) => s === 429).length, 7);
+    const statuses = answers.map((r) => r.statusCode);
+    assert.equal(statuses.filter((s) => s === 401).length, 1);
+    assert.equal(statuses.filter((s) => s === 503).length, 11);
+    // Only the checked guess counted: four more are checked before the lock.
+    for (let i = 0; i < 4; i++) assert.equal((await wrong(d.app)).statusCode, 401);
+    assert.equal((await wrong(d.app)).statusCode, 429);
+    await d.app.close();
+  });
+
+  test('parallel guesses from many addresses cannot slip past the slowdown of the account', async () => {
+    const d = await demoApp({ settings: { loginHashing: { maxRunning: 4, maxQueued: 20 } } });
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) => wrong(d.app, 'manager', `10.7.0.${i + 1}`)),
+    );
+    const statuses = answers.map((r) => r.statusCode);
+    // Ten free failures, then one check that starts the wait; everyone else is told to wait.
+    assert.equal(statuses.filter((s) => s === 401).length, 11);
+    assert.equal(statuses.filter((s) => s === 429).length, 5);
+    await d.app.close();
+  });
+
+  test('guesses from everywhere only slow the account down, up to a short wait; its right password then works', async () => {
+    const d = await demoApp({
+      settings: { throttle: { accountFreeFailures: 3, accountBaseDelayMs: 1000, accountMaxDelayMs: 4000 } },
+    });
+    let address = 0;
+    const elsewhere = () => `10.8.0.${++address}`;
+    for (let i = 0; i < 3; i++) assert.equal((await wrong(d.app, 'manager', elsewhere())).statusCode, 401);
+    const waits: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await wrong(d.app, 'manager', elsewhere())).statusCode, 401);
+      // Meanwhile the owner, at an address of their own, is asked to wait that long.
+      const held = await right(d.app, 'manager', '10.9.0.1');
+      assert.equal(held.statusCode, 429);
+      assert.match(
+        held.json().message,
+        /^محاولات دخول خاطئة كثيرة على هذا الحساب\. يرجى المحاولة مجدداً بعد \d+ ثانية\.$/,
+      );
+      waits.push(String(held.headers['retry-after']));
+      d.clock.advance(Number(held.headers['retry-after']) * 1000);
+    }
+    assert.deepEqual(waits, ['1', '2', '4', '4', '4']);
+    // After the wait the owner's right password goes through, and clears the wait it set.
+    assert.equal((await right(d.app, 'manager', '10.9.0.1')).statusCode, 200);
+    assert.equal((await right(d.app, 'manager', '10.9.0.2')).statusCode, 200);
+    await d.app.close();
+  });
+
+  test("a customer's right password is counted like a wrong one", async () => {
+    const d = await demoApp();
+    for (let i = 0; i < 5; i++) assert.equal((await right(d.app, 'customer')).statusCode, 403);
+    assert.equal((await right(d.app, 'customer')).statusCode, 429);
     await d.app.close();
   });
 
   test('one address trying many user names is locked too', async () => {
-    const d = await demoApp({
-      settings: {
-        throttle: { maxFailures: 5, maxFailuresPerAddress: 8, windowMs: 900_000, lockMs: 900_000 },
-      },
-    });
+    const d = await demoApp({ settings: { throttle: { maxFailuresPerAddress: 8 } } });
     for (let i = 0; i < 8; i++) assert.equal((await wrong(d.app, `user${i}`, '10.9.9.9')).statusCode, 401);
     assert.equal((await wrong(d.app, 'someone-else', '10.9.9.9')).statusCode, 429);
     // Right passwords from that address are refused too while it is locked; other addresses are not.
-    assert.equal(
-      (
-        await call(d.app, 'POST', '/auth/login', {
-          body: { username: 'manager', password: PASSWORD },
-          address: '10.9.9.9',
-        })
-      ).statusCode,
-      429,
-    );
+    assert.equal((await right(d.app, 'manager', '10.9.9.9')).statusCode, 429);
     assert.equal((await wrong(d.app, 'manager', '10.9.9.10')).statusCode, 401);
     await d.app.close();
+  });
+
+  describe('behind a proxy', () => {
+    const viaProxy = (app: DemoApp['app'], client: string, password: string) =>
+      call(app, 'POST', '/auth/login', {
+        body: { username: 'manager', password },
+        address: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
+
+    test('with trustProxy the forwarded address is the client: one guesser locks only itself', async () => {
+      const d = await demoApp({ settings: { trustProxy: '127.0.0.1' } });
+      for (let i = 0; i < 5; i++) assert.equal((await viaProxy(d.app, '203.0.113.5', 'x')).statusCode, 401);
+      assert.equal((await viaProxy(d.app, '203.0.113.5', PASSWORD)).statusCode, 429);
+      assert.equal((await viaProxy(d.app, '203.0.113.6', PASSWORD)).statusCode, 200);
+      await d.app.close();
+    });
+
+    test('without it (the default) a forwarded address is not believed', async () => {
+      const d = await demoApp();
+      assert.equal(d.ctx.settings.trustProxy, false);
+      for (let i = 0; i < 5; i++) await viaProxy(d.app, `203.0.113.${i + 1}`, 'x');
+      assert.equal((await viaProxy(d.app, '203.0.113.99', PASSWORD)).statusCode, 429);
+      await d.app.close();
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../src/app';
 import { API_V1, type ServerContext } from '../src/context';
 import { HISTORY_ORDER_COUNT } from '../src/seed/history';
-import type { Settings } from '../src/settings';
+import type { SettingsOverrides } from '../src/settings';
 
 /** The demo store on a fresh in-memory database, with a clock the test moves. */
 export const PASSWORD = 'test-demo-pass';
@@ -25,7 +25,7 @@ export interface DemoApp {
 export const TEST_COST = { N: 1024, r: 8, p: 1 };
 
 export async function demoApp(
-  options: Omit<BuildAppOptions, 'now' | 'settings'> & { settings?: Partial<Settings>; start?: number } = {},
+  options: Omit<BuildAppOptions, 'now' | 'settings'> & { settings?: SettingsOverrides; start?: number } = {},
 ): Promise<DemoApp> {
   const clock: Clock = {
     now: options.start ?? NOON,

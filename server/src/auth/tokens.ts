@@ -27,7 +27,7 @@ export function loadOrCreateTokenSecret(dataDir: string | null): Buffer {
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32);
   // 'wx' so that two processes starting at once never overwrite each other's secret.
   try {

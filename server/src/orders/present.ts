@@ -1,5 +1,5 @@
 import type { AuthedStaff, ServerContext } from '../context';
-import { isDriverOnly } from '../context';
+import { hasFlag, isDriverOnly } from '../context';
 import { formatCairo } from '../time';
 import { amountDue, refundRemainders } from './money';
 import { RECEIPT_CHANNELS, statusLabel } from './status';
@@ -207,8 +207,13 @@ export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: Authe
         .prepare('SELECT * FROM receipts WHERE order_id = ? ORDER BY id DESC')
         .all(row.id) as ReceiptRow[]);
   const remainders = refundRemainders(row);
+  // The link approves the order (and pays a wallet order) for the customer: only those who
+  // review orders hold it, never a driver.
+  const mayHoldLink = !driver && hasFlag(viewer, 'review_orders');
   const approvalUrl =
-    row.approval_token && row.status === 'awaiting-approval' ? orderApprovalUrl(ctx, row.approval_token) : '';
+    mayHoldLink && row.approval_token && row.status === 'awaiting-approval'
+      ? orderApprovalUrl(ctx, row.approval_token)
+      : '';
   const greeting = `مرحباً ${row.customer_name}،`;
   const generalText = approvalUrl
     ? `${greeting} تمت مراجعة طلبك #${row.number} من بازريك وأصبح الإجمالي ${egp(row.total_piastres)} ج.م. للموافقة على الطلب: ${approvalUrl}`

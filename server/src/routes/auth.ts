@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { LoginThrottle } from '../auth/throttle';
+import { HashGate } from '../auth/hashGate';
+import { LoginThrottle, attemptKeys } from '../auth/throttle';
 import { newSessionId, signToken } from '../auth/tokens';
 import { HttpError, authenticate, toStaffUser, type ServerContext, type StaffRow } from '../context';
 import { readBody, readNoBody, str } from '../validate';
@@ -38,6 +39,7 @@ export function createSession(ctx: ServerContext, staff: StaffRow, userAgent = '
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const throttle = new LoginThrottle(ctx);
+  const gate = new HashGate(() => ctx.settings.loginHashing);
   // Unknown user names still cost one hash check, so timing does not tell which names exist.
   let dummyHash: Promise<string> | null = null;
   const dummy = () =>
@@ -49,14 +51,33 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .prepare('SELECT * FROM staff WHERE username = ? COLLATE NOCASE OR email = ? COLLATE NOCASE LIMIT 1')
       .get(body.username, body.username) as StaffRow | undefined;
     // Failures count per account, so naming it by user name and by e-mail in turn gains no tries.
-    const userKey = staff ? `staff:${staff.id}` : `user:${body.username.toLowerCase()}`;
-    const addressKey = `addr:${request.ip}`;
-    throttle.begin([userKey, addressKey]);
-
-    const ok = await verifyPassword(body.password, staff ? staff.password_hash : await dummy());
+    const account = staff ? `staff:${staff.id}` : `user:${body.username.toLowerCase()}`;
+    const keys = attemptKeys(account, request.ip);
+    // A place for the hash first: a refused "busy" attempt costs neither a hash nor a write.
+    // One check at a time per account and address, so a flood from one place takes one place.
+    const ticket = gate.enter(keys.pair);
+    let ok: boolean;
+    try {
+      try {
+        throttle.begin(keys);
+      } catch (err) {
+        ticket.release();
+        throw err;
+      }
+      try {
+        await ticket.ready;
+      } catch (err) {
+        throttle.cancelled(keys);
+        throw err;
+      }
+      ok = await verifyPassword(body.password, staff ? staff.password_hash : await dummy());
+    } finally {
+      ticket.release();
+    }
     if (!staff || !ok) throw new HttpError(401, 'invalid_credentials', WRONG_CREDENTIALS);
 
-    throttle.succeeded(userKey, addressKey);
+    // A right password of an account that may not sign in here stays counted: repeating it
+    // gains nothing, and a flood of it is stopped like one of wrong passwords.
     if (staff.account_kind === 'customer') {
       throw new HttpError(
         403,
@@ -66,6 +87,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     if (staff.is_active !== 1)
       throw new HttpError(403, 'account_disabled', 'هذا الحساب موقوف. تواصل مع المدير.');
+    throttle.succeeded(keys);
 
     const token = createSession(ctx, staff, String(request.headers['user-agent'] ?? ''));
     return reply.send({

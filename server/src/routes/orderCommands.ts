@@ -25,7 +25,7 @@ import { recordOrderEvent, type OrderEventKind } from '../orders/events';
 import { amountDue, refundRemainders, splitRefund, weighedLineTotal } from '../orders/money';
 import { orderApprovalUrl, type OrderLineRow, type OrderRow, type ReceiptRow } from '../orders/present';
 import { statusLabel } from '../orders/status';
-import { readId } from '../validate';
+import { assertCleanTexts, readId } from '../validate';
 import { applyWalletMove } from '../wallets';
 
 // ---- Refusals ---------------------------------------------------------------------------------
@@ -699,6 +699,8 @@ export function refundOrder(
 function readCommand<T>(kind: CommandKind, request: FastifyRequest): T {
   const body = request.body;
   if (!validateContract(commandSchemas[kind], body)) throw invalidCommand();
+  // The contract takes any text; notes and reasons stored with the money must also be clean.
+  assertCleanTexts(body, 'invalid_command');
   if (kind !== 'review') {
     const header = request.headers['idempotency-key'];
     const key = (body as { idempotency_key: string }).idempotency_key;

@@ -123,6 +123,12 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
     requireNotDriverOnly(staff);
     requirePermission(staff, 'adjust_wallet');
     const customerId = readId(request.params.id, 'رقم العميل');
-    return adjustCustomerWallet(ctx, staff, customerId, readWalletCommand(request.body));
+    const cmd = readWalletCommand(request.body);
+    // A key given twice must be one key, as for the order commands.
+    const header = request.headers['idempotency-key'];
+    if (header !== undefined && header !== cmd.idempotency_key) {
+      throw new HttpError(400, 'invalid_wallet_command', 'مفتاح العملية في الترويسة لا يطابق مفتاح الأمر.');
+    }
+    return adjustCustomerWallet(ctx, staff, customerId, cmd);
   });
 }

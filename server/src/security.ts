@@ -1,0 +1,166 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './httpError';
+import type { Settings } from './settings';
+
+// ---- Host names ---------------------------------------------------------------------------
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+const WILDCARD_ADDRESSES = new Set(['0.0.0.0', '::', '[::]', '']);
+
+/** The name part of a Host header ("Name:8787" → "name", "[::1]:80" → "[::1]"), or null. */
+export function hostNameOf(header: unknown): string | null {
+  if (typeof header !== 'string') return null;
+  const value = header.trim().toLowerCase();
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::([0-9]{1,5}))?$/.exec(value);
+  if (!m) return null;
+  return m[1].replace(/\.$/, '');
+}
+
+function bracketed(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/**
+ * The names this server answers to: the loopback names, the host of the public address, the
+ * address it listens on (when it is one address) and any configured ones. A page on another
+ * name that resolves to this machine (DNS rebinding) is refused, so it cannot use the demo
+ * passwords or the loopback hooks.
+ */
+export function allowedHostNames(settings: Settings): Set<string> {
+  const names = new Set(LOOPBACK_NAMES);
+  try {
+    names.add(new URL(settings.publicBaseUrl).hostname.toLowerCase());
+  } catch {
+    // An unreadable public address adds nothing.
+  }
+  const listen = settings.host.trim().toLowerCase();
+  if (!WILDCARD_ADDRESSES.has(listen)) names.add(bracketed(listen));
+  for (const h of settings.allowedHosts) {
+    const name = hostNameOf(h);
+    if (name) names.add(bracketed(name));
+  }
+  return names;
+}
+
+export function isLoopbackHost(header: unknown): boolean {
+  const name = hostNameOf(header);
+  return name !== null && LOOPBACK_NAMES.has(name);
+}
+
+export function unknownHost(): HttpError {
+  return new HttpError(421, 'unknown_host', 'اسم الخادم في الطلب غير معروف لهذا الخادم.');
+}
+
+// ---- Answer headers -------------------------------------------------------------------------
+
+/**
+ * What the exported web app needs: its own scripts only, the style tags react-native-web
+ * injects, pictures from the server and from data/blob addresses (receipts, picked photos),
+ * its own fonts and sounds, and the API of this origin. Nobody may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "media-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** A page that carries its own small script and style, allowed by a per-answer nonce. */
+export function pagePolicy(nonce: string): string {
+  return [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+    `style-src 'nonce-${nonce}'`,
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const SECURITY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+};
+
+/** The same headers as raw lines, for answers written straight to the socket. */
+export const SECURITY_HEADER_LINES = Object.entries(SECURITY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
+// ---- The request log ------------------------------------------------------------------------
+
+/** A run of at least six digits (Latin or Arabic-Indic), spaces, dashes and a leading plus allowed. */
+const PHONE_LIKE = /\+?[0-9\u0660-\u0669\u06f0-\u06f9](?:[ \-]?[0-9\u0660-\u0669\u06f0-\u06f9]){5,}/g;
+
+/**
+ * The request line as logged. An approval link is the customer's key to the order, and a
+ * phone number typed into a search is a customer's, so both are masked like the tokens.
+ */
+export function loggedUrl(url: string): string {
+  const masked = url.replace(/^(\/store\/approve\/)[^/?#]+/, '$1***');
+  const q = masked.indexOf('?');
+  if (q < 0) return masked;
+  const query = masked.slice(q + 1);
+  const parts = query.split('&').map((part) => {
+    const eq = part.indexOf('=');
+    if (eq < 0) return part;
+    const raw = part.slice(eq + 1);
+    let value: string;
+    try {
+      value = decodeURIComponent(raw.replace(/\+/g, ' '));
+    } catch {
+      return `${part.slice(0, eq)}=***`;
+    }
+    const hidden = value.replace(PHONE_LIKE, '***');
+    return hidden === value ? part : `${part.slice(0, eq)}=${encodeURIComponent(hidden)}`;
+  });
+  return `${masked.slice(0, q)}?${parts.join('&')}`;
+}
+
+// ---- Storage failures -----------------------------------------------------------------------
+
+const STORAGE_CODES = /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN|PERM)|ENOSPC|EROFS|EDQUOT|EACCES|EPERM)/;
+
+/** A failure of the data folder itself (full, read-only, gone) rather than of the request. */
+export function isStorageFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_CODES.test(code);
+}
+
+export function storageUnavailable(): HttpError {
+  return new HttpError(
+    503,
+    'storage_unavailable',
+    'تعذر حفظ البيانات الآن: مساحة تخزين الخادم ممتلئة أو غير قابلة للكتابة. أبلغ مسؤول الخادم ثم حاول مجدداً.',
+  );
+}
+
+/** The start-up text for a data folder the server cannot use. */
+export function describeStorageFailure(err: unknown, dataDir: string): string | null {
+  if (!isStorageFailure(err)) return null;
+  const code = String((err as { code: string }).code);
+  const full = /FULL|ENOSPC|EDQUOT/.test(code);
+  const reason = full ? 'مساحة التخزين ممتلئة' : 'المجلد أو ملف قاعدة البيانات غير قابل للكتابة';
+  return [
+    `تعذر تشغيل الخادم: لا يمكن الكتابة في مجلد البيانات ${dataDir} (${reason}؛ ${code}).`,
+    full
+      ? 'أفرغ مساحة على القرص ثم أعد التشغيل.'
+      : 'امنح المستخدم الذي يشغل الخادم صلاحية الكتابة فيه، أو اختر مجلداً آخر: BAZRIK_DATA_DIR=/path npm start',
+  ].join('\n');
+}
+
+/** The socket address a request really came from, whatever a proxy header says. */
+export function socketAddress(request: FastifyRequest): string {
+  return request.socket?.remoteAddress ?? request.ip;
+}

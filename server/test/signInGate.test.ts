@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { HashGate } from '../src/auth/hashGate';
+import { HttpError } from '../src/httpError';
+import { loadSettings } from '../src/settings';
+import { PASSWORD, call, demoApp } from './support';
+
+/** Hashes slow enough (tens of milliseconds) that parallel sign-ins really overlap. */
+const SLOW_COST = { N: 2 ** 14, r: 8, p: 1 };
+
+const signInFrom = (app: Awaited<ReturnType<typeof demoApp>>['app'], username: string, address: string) =>
+  call(app, 'POST', '/auth/login', { body: { username, password: PASSWORD }, address });
+
+describe('password checks at sign-in are bounded', () => {
+  test('by default two run at once and eight wait at most three seconds', () => {
+    assert.deepEqual(loadSettings({}).loginHashing, { maxRunning: 2, maxQueued: 8, maxWaitMs: 3000 });
+  });
+
+  test('beyond the running and waiting places a sign-in is told at once, in Arabic, that the server is busy', async () => {
+    const d = await demoApp({
+      settings: { passwordCost: SLOW_COST, loginHashing: { maxRunning: 1, maxQueued: 1, maxWaitMs: 10_000 } },
+    });
+    const answers = await Promise.all([
+      signInFrom(d.app, 'manager', '10.1.0.1'),
+      signInFrom(d.app, 'operations', '10.1.0.2'),
+      signInFrom(d.app, 'accountant', '10.1.0.3'),
+    ]);
+    assert.deepEqual(
+      answers.map((r) => r.statusCode),
+      [200, 200, 503],
+    );
+    const busy = answers[2];
+    assert.equal(busy.json().code, 'server_busy');
+    assert.equal(busy.json().message, 'الخادم مشغول الآن بطلبات دخول كثيرة. يرجى المحاولة مجدداً بعد لحظات.');
+    assert.equal(busy.headers['retry-after'], '2');
+    // Turned away before any check: the attempt counts against nobody.
+    assert.equal(
+      d.ctx.db.prepare("SELECT COUNT(*) FROM login_attempts WHERE key LIKE '%10.1.0.3%'").pluck().get(),
+      0,
+    );
+    await d.app.close();
+  });
+
+  test('a sign-in that waits longer than allowed is told busy, and its attempt is taken back', async () => {
+    const d = await demoApp({
+      settings: { passwordCost: SLOW_COST, loginHashing: { maxRunning: 1, maxQueued: 4, maxWaitMs: 1 } },
+    });
+    const answers = await Promise.all([
+      signInFrom(d.app, 'manager', '10.2.0.1'),
+      signInFrom(d.app, 'operations', '10.2.0.2'),
+    ]);
+    assert.deepEqual(
+      answers.map((r) => r.statusCode),
+      [200, 503],
+    );
+    const counted = d.ctx.db
+      .prepare("SELECT COALESCE(SUM(failures), 0) FROM login_attempts WHERE key LIKE '%10.2.0.2%'")
+      .pluck()
+      .get();
+    assert.equal(counted, 0);
+    await d.app.close();
+  });
+
+  test("a flood of the customer's right password from one place holds one check at a time", async () => {
+    const d = await demoApp({ settings: { passwordCost: SLOW_COST } });
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => signInFrom(d.app, 'customer', '10.3.0.1')),
+    );
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [403, 503, 503, 503]);
+    // Staff elsewhere still get their places at the same moment.
+    const staff = await Promise.all([
+      signInFrom(d.app, 'manager', '10.3.0.2'),
+      ...Array.from({ length: 3 }, () => signInFrom(d.app, 'customer', '10.3.0.1')),
+    ]);
+    assert.equal(staff[0].statusCode, 200);
+    await d.app.close();
+  });
+});
+
+describe('the gate', () => {
+  const limits = { maxRunning: 1, maxQueued: 2, maxWaitMs: 60_000 };
+
+  test('hands a freed place to the next in line, in arrival order, and refuses what does not fit', async () => {
+    const gate = new HashGate(() => limits);
+    const order: string[] = [];
+    const a = gate.enter('a');
+    const b = gate.enter('b');
+    const c = gate.enter('c');
+    assert.throws(
+      () => gate.enter('d'),
+      (e: unknown) => e instanceof HttpError && e.status === 503,
+    );
+    // The same key twice is refused even while places are free for others.
+    assert.throws(
+      () => gate.enter('b'),
+      (e: unknown) => e instanceof HttpError && e.code === 'server_busy',
+    );
+    void b.ready.then(() => order.push('b'));
+    void c.ready.then(() => order.push('c'));
+    await a.ready;
+    assert.deepEqual(gate.load, { running: 1, queued: 2 });
+    a.release();
+    a.release();
+    await b.ready;
+    assert.deepEqual(gate.load, { running: 1, queued: 1 });
+    b.release();
+    await c.ready;
+    c.release();
+    assert.deepEqual(order, ['b', 'c']);
+    assert.deepEqual(gate.load, { running: 0, queued: 0 });
+  });
+
+  test('a waiter that gives up leaves the line; the place goes to the one after it', async () => {
+    const gate = new HashGate(() => limits);
+    const a = gate.enter('a');
+    const b = gate.enter('b');
+    const c = gate.enter('c');
+    b.release();
+    assert.deepEqual(gate.load, { running: 1, queued: 1 });
+    a.release();
+    await c.ready;
+    c.release();
+    assert.deepEqual(gate.load, { running: 0, queued: 0 });
+    // b's key is free again.
+    gate.enter('b').release();
+  });
+});
