@@ -45,6 +45,9 @@ async function open(o: OrderDetail = order()) {
 }
 
 beforeEach(() => {
+  // Journals are empty unless a test fills them.
+  for (const read of [api.pendingStatus, api.pendingPaymentDecision, api.pendingRefund])
+    read.mockResolvedValue(null);
   api.listStaff.mockResolvedValue({ staff: STAFF } as never);
   api.reviewOrder.mockResolvedValue({ success: true, result: {} } as never);
 });
