@@ -360,12 +360,23 @@ export interface ApprovalResult {
   payment_due_piastres: number;
 }
 
+export interface ApprovalChoice {
+  /** piastres the customer pays from the store wallet now, the rest by the order's own method */
+  walletPiastres?: number;
+}
+
 /**
- * The customer accepts the reviewed price. A cash order goes to preparation, a wallet order
- * is paid from the wallet at once (refused when it does not cover the total), a transfer
- * order waits for its receipt. The quote is locked from here on.
+ * The customer accepts the reviewed price. A wallet order is paid from the wallet at once; any
+ * other order may take a part of what is due from the wallet, and the rest goes by its own
+ * method: cash is collected at the door, a transfer waits for its receipt (an order the wallet
+ * covered in full is paid). A wallet that does not cover its part refuses the approval. The
+ * quote is locked from here on.
  */
-export function approveQuote(ctx: ServerContext, orderId: number): ApprovalResult {
+export function approveQuote(
+  ctx: ServerContext,
+  orderId: number,
+  choice: ApprovalChoice = {},
+): ApprovalResult {
   return ctx.db
     .transaction(() => {
       const order = getOrder(ctx, orderId);
@@ -376,34 +387,31 @@ export function approveQuote(ctx: ServerContext, orderId: number): ApprovalResul
       }
       const kind = paymentKind(order.payment_method);
       const now = ctx.now();
+      const due = amountDue(order);
+      const fromWallet = kind === 'wallet' ? due : Math.min(Math.max(0, choice.walletPiastres ?? 0), due);
       let walletPaid = order.wallet_paid_piastres;
-      let paymentState = order.payment_state;
-      let next = 'awaiting-payment';
-      if (kind === 'cod') next = 'approved';
-      if (kind === 'wallet') {
-        const due = amountDue(order);
-        if (due > 0) {
-          if (order.customer_id === null) {
-            throw new HttpError(
-              409,
-              'invalid_order_payment_method',
-              'لا يمكن الدفع من المحفظة لطلب بدون حساب عميل.',
-            );
-          }
-          applyWalletMove(ctx.db, {
-            customerId: order.customer_id,
-            type: 'debit',
-            amountPiastres: due,
-            reason: `دفع الطلب #${order.number}`,
-            source: 'order',
-            orderId: order.id,
-            now,
-          });
-          walletPaid += due;
+      if (fromWallet > 0) {
+        if (order.customer_id === null) {
+          throw new HttpError(
+            409,
+            'invalid_order_payment_method',
+            'لا يمكن الدفع من المحفظة لطلب بدون حساب عميل.',
+          );
         }
-        paymentState = 'paid';
-        next = 'approved';
+        applyWalletMove(ctx.db, {
+          customerId: order.customer_id,
+          type: 'debit',
+          amountPiastres: fromWallet,
+          reason: `دفع الطلب #${order.number}`,
+          source: 'order',
+          orderId: order.id,
+          now,
+        });
+        walletPaid += fromWallet;
       }
+      const rest = due - fromWallet;
+      const next = kind === 'transfer' && rest > 0 ? 'awaiting-payment' : 'approved';
+      const paymentState = rest === 0 ? 'paid' : order.payment_state;
       ctx.db
         .prepare(
           `UPDATE orders SET status = ?, state_revision = state_revision + 1, quote_locked = 1, approved_at = ?,
@@ -799,7 +807,8 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     items: optional(
       list(
         obj({ product_id: int(1), quantity: optional(int(1, 100)), grams: optional(int(1, 100_000)) }),
-        20,
+        // A long order (a restaurant's weekly stock) is one of the shapes the screens must carry.
+        60,
       ),
     ),
     payment_method: optional(oneOf(Object.keys(PAYMENT_METHODS) as PaymentMethod[])),
@@ -848,7 +857,8 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
   app.post<{ Params: { id: string } }>('/__store/approve/:id', async (request) => {
     requireLoopback(request);
     const id = readId(request.params.id, 'رقم الطلب');
-    return { success: true, result: approveQuote(ctx, id) };
+    const body = readBody(request.body ?? {}, { wallet_piastres: optional(int(1)) });
+    return { success: true, result: approveQuote(ctx, id, { walletPiastres: body.wallet_piastres }) };
   });
 
   app.post<{ Params: { id: string } }>('/__store/upload-receipt/:id', RECEIPT_ROUTE, async (request) => {

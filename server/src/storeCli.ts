@@ -3,7 +3,8 @@
  * may be running at the same time; both share the database safely):
  *
  *   npm run store -- place-order [--customer <id>] [--payment cod|instapay|vodafone_cash|wallet]
- *   npm run store -- approve <order id>
+ *                                [--items <product>[x<quantity>][@<grams>],...]
+ *   npm run store -- approve <order id> [--wallet-piastres <amount paid from the wallet>]
  *   npm run store -- upload-receipt <order id> [--image <file.png|file.jpg>]
  *
  * Every command accepts --data-dir <folder> (default: BAZRIK_DATA_DIR or server/data).
@@ -13,14 +14,15 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { HttpError, type ServerContext } from './context';
-import { approveQuote, placeOrder, uploadReceipt } from './customerSide';
+import { approveQuote, placeOrder, uploadReceipt, type PlaceOrderItem } from './customerSide';
 import { openDatabase } from './db/open';
 import { PAYMENT_METHODS, type PaymentMethod } from './orders/status';
 import { loadSettings } from './settings';
 
 const USAGE = `usage:
-  npm run store -- place-order [--customer <id>] [--payment ${Object.keys(PAYMENT_METHODS).join('|')}] [--data-dir <folder>]
-  npm run store -- approve <order id> [--data-dir <folder>]
+  npm run store -- place-order [--customer <id>] [--payment ${Object.keys(PAYMENT_METHODS).join('|')}]
+                               [--items <product>[x<quantity>][@<grams>],...] [--data-dir <folder>]
+  npm run store -- approve <order id> [--wallet-piastres <amount>] [--data-dir <folder>]
   npm run store -- upload-receipt <order id> [--image <file>] [--data-dir <folder>]`;
 
 class UsageError extends Error {}
@@ -31,7 +33,14 @@ interface Parsed {
   options: Map<string, string>;
 }
 
-const KNOWN_OPTIONS = new Set(['--data-dir', '--customer', '--payment', '--image']);
+const KNOWN_OPTIONS = new Set([
+  '--data-dir',
+  '--customer',
+  '--payment',
+  '--image',
+  '--items',
+  '--wallet-piastres',
+]);
 
 export function parseArgs(argv: readonly string[]): Parsed {
   const positional: string[] = [];
@@ -59,6 +68,19 @@ function positiveId(text: string | undefined, what: string): number {
   return Number(text);
 }
 
+/** "12x2@750,15" → product 12, quantity 2, 750 g for the whole line; then product 15 once. */
+export function parseItems(text: string): PlaceOrderItem[] {
+  return text.split(',').map((part) => {
+    const m = /^([1-9][0-9]{0,15})(?:x([1-9][0-9]{0,2}))?(?:@([1-9][0-9]{0,5}))?$/.exec(part.trim());
+    if (!m) throw new UsageError(`--items: "${part}" is not <product>[x<quantity>][@<grams>]`);
+    return {
+      productId: Number(m[1]),
+      quantity: m[2] === undefined ? undefined : Number(m[2]),
+      grams: m[3] === undefined ? undefined : Number(m[3]),
+    };
+  });
+}
+
 function openContext(dataDirOption: string | undefined): ServerContext {
   const settings = loadSettings(process.env, dataDirOption ? { dataDir: path.resolve(dataDirOption) } : {});
   const file = settings.dbFile === ':memory:' ? ':memory:' : path.resolve(settings.dataDir, settings.dbFile);
@@ -81,13 +103,19 @@ export function runStoreCommand(ctx: ServerContext, parsed: Parsed): unknown {
         throw new UsageError(`--payment must be one of ${Object.keys(PAYMENT_METHODS).join(', ')}`);
       }
       const customer = options.get('--customer');
+      const items = options.get('--items');
       return placeOrder(ctx, {
         customerId: customer === undefined ? undefined : positiveId(customer, '--customer'),
         paymentMethod: payment as PaymentMethod | undefined,
+        items: items === undefined ? undefined : parseItems(items),
       });
     }
-    case 'approve':
-      return approveQuote(ctx, positiveId(positional[0], 'the order id'));
+    case 'approve': {
+      const wallet = options.get('--wallet-piastres');
+      return approveQuote(ctx, positiveId(positional[0], 'the order id'), {
+        walletPiastres: wallet === undefined ? undefined : positiveId(wallet, '--wallet-piastres'),
+      });
+    }
     case 'upload-receipt': {
       const image = options.get('--image');
       return uploadReceipt(ctx, positiveId(positional[0], 'the order id'), {

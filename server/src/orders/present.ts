@@ -1,6 +1,7 @@
 import type { AuthedStaff, ServerContext } from '../context';
 import { hasFlag, isDriverOnly } from '../context';
 import { formatCairo } from '../time';
+import { invoiceUrl } from './invoice';
 import { amountDue, refundRemainders } from './money';
 import { RECEIPT_CHANNELS, statusLabel } from './status';
 
@@ -229,7 +230,7 @@ export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: Authe
     whatsapp_delivery: whatsappLink(row.customer_phone, deliveryText),
     approval_url: approvalUrl,
     maps_url: mapsUrl(row),
-    pdf_invoice_url: '',
+    pdf_invoice_url: driver ? '' : invoiceUrl(ctx, row),
     payment_state: row.payment_state,
     items: lines.map(toOrderLine),
     subtotal_piastres: row.subtotal_piastres,

@@ -22,6 +22,7 @@ import {
 import { newApprovalToken, paymentKind, registerCustomerSideRoutes } from '../customerSide';
 import { fingerprintOf, runIdempotent } from '../idempotency';
 import { recordOrderEvent, type OrderEventKind } from '../orders/events';
+import { registerInvoiceRoutes } from '../orders/invoice';
 import { amountDue, refundRemainders, splitRefund, weighedLineTotal } from '../orders/money';
 import { orderApprovalUrl, type OrderLineRow, type OrderRow, type ReceiptRow } from '../orders/present';
 import { statusLabel } from '../orders/status';
@@ -746,4 +747,5 @@ export function registerOrderCommandRoutes(app: FastifyInstance, ctx: ServerCont
   route<RefundV2Command>('/refund', 'refund', refundOrder);
 
   registerCustomerSideRoutes(app, ctx);
+  registerInvoiceRoutes(app, ctx);
 }
