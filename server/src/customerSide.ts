@@ -452,7 +452,10 @@ function receiptBase64Limit(settings: Settings): number {
   return Math.ceil((settings.receipts.maxBytes * 4) / 3) + 64;
 }
 
-const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10}`;
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${Math.round((bytes / (1024 * 1024)) * 10) / 10} ميجابايت`
+    : `${Math.ceil(bytes / 1024)} كيلوبايت`;
 
 /**
  * What one approval link may upload: a few receipts waiting for the store's decision (counted
@@ -529,7 +532,7 @@ export function uploadReceipt(
         throw new HttpError(
           413,
           'image_too_large',
-          `صورة الإيصال أكبر من المسموح (${megabytes(maxBytes)} ميجابايت)؛ صغّر الصورة ثم أعد رفعها.`,
+          `صورة الإيصال أكبر من المسموح (${sizeText(maxBytes)})؛ صغّر الصورة ثم أعد رفعها.`,
         );
       }
       const mime = imageMime(bytes);
@@ -790,7 +793,8 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     const order = orderByToken(ctx, request.params.token);
     if (!order) throw new HttpError(404, 'approval_link_invalid', LINK_INVALID);
     const body = readBody(request.body, {
-      image_base64: str({ max: maxBase64 }),
+      // The body limit bounds the text; an oversized picture is then told so in its own words.
+      image_base64: str({ max: RECEIPT_ROUTE.bodyLimit }),
     });
     const bytes = readImageDataUrl(body.image_base64);
     return {
@@ -865,7 +869,7 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     requireLoopback(request);
     const id = readId(request.params.id, 'رقم الطلب');
     const body = readBody(request.body ?? {}, {
-      image_base64: optional(str({ max: maxBase64 })),
+      image_base64: optional(str({ max: RECEIPT_ROUTE.bodyLimit })),
     });
     const bytes = body.image_base64 === undefined ? undefined : readImageDataUrl(body.image_base64);
     return { success: true, result: uploadReceipt(ctx, id, { bytes }) };

@@ -148,10 +148,15 @@ export function storageUnavailable(): HttpError {
 
 /** The start-up text for a data folder the server cannot use. */
 export function describeStorageFailure(err: unknown, dataDir: string): string | null {
-  if (!isStorageFailure(err)) return null;
-  const code = String((err as { code: string }).code);
+  const code = String((err as { code?: unknown } | null)?.code ?? '');
+  const notFolder = code === 'ENOTDIR' || code === 'EEXIST';
+  if (!notFolder && !isStorageFailure(err)) return null;
   const full = /FULL|ENOSPC|EDQUOT/.test(code);
-  const reason = full ? 'مساحة التخزين ممتلئة' : 'المجلد أو ملف قاعدة البيانات غير قابل للكتابة';
+  const reason = full
+    ? 'مساحة التخزين ممتلئة'
+    : notFolder
+      ? 'المسار ليس مجلداً'
+      : 'المجلد أو ملف قاعدة البيانات غير قابل للكتابة';
   return [
     `تعذر تشغيل الخادم: لا يمكن الكتابة في مجلد البيانات ${dataDir} (${reason}؛ ${code}).`,
     full

@@ -416,3 +416,39 @@ for (const e of ENDPOINTS) {
     }
   });
 }
+
+/**
+ * Refusals that hold whatever the account may do: a session that ended by time, and a
+ * request under a host name that is not the store's (a page rebound to this machine).
+ */
+describe('whoever asks', () => {
+  let ended: string;
+  let live: string;
+  before(async () => {
+    ended = await signIn(d.app, 'manager');
+    const longAgo = d.clock.now - 15 * 24 * 60 * 60_000;
+    d.ctx.db
+      .prepare(
+        'UPDATE sessions SET created_at = ?, last_seen_at = ? WHERE rowid = (SELECT MAX(rowid) FROM sessions)',
+      )
+      .run(longAgo, longAgo);
+    live = await signIn(d.app, 'manager');
+  });
+
+  for (const e of ENDPOINTS) {
+    test(`${e.name}: an ended session is refused (401)`, async () => {
+      const res = await call(d.app, e.method, e.path(fixture), { token: ended, body: e.body });
+      assert.equal(res.statusCode, 401, res.body);
+      assert.equal(res.json().code, 'session_expired');
+    });
+    test(`${e.name}: a foreign host name is refused (421)`, async () => {
+      const res = await call(d.app, e.method, e.path(fixture), {
+        token: live,
+        body: e.body,
+        headers: { host: 'rebound.example' },
+      });
+      assert.equal(res.statusCode, 421, res.body);
+      assert.equal(res.json().code, 'unknown_host');
+    });
+  }
+});

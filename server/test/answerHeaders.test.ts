@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { newApprovalToken, placeOrder } from '../src/customerSide';
+import { loggedUrl } from '../src/security';
+import { call, demoApp, signIn, type DemoApp } from './support';
+
+let d: DemoApp;
+let web: string;
+let approvalToken: string;
+before(async () => {
+  web = fs.mkdtempSync(path.join(os.tmpdir(), 'bazrik-headers-'));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'void 0;');
+  d = await demoApp({ settings: { webDir: web } });
+  const { order_id: id } = placeOrder(d.ctx, { paymentMethod: 'instapay', customerId: 2 });
+  approvalToken = newApprovalToken();
+  d.ctx.db
+    .prepare("UPDATE orders SET status = 'awaiting-approval', approval_token = ? WHERE id = ?")
+    .run(approvalToken, id);
+  await d.app.listen({ host: '127.0.0.1', port: 0 });
+});
+after(async () => {
+  await d.app.close();
+  fs.rmSync(web, { recursive: true, force: true });
+});
+
+/** The raw answer to a request written straight to the socket. */
+function raw(request: string): Promise<string> {
+  const { port } = d.app.server.address() as net.AddressInfo;
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.write(request);
+  });
+}
+
+function headersOf(answer: string): Record<string, string> {
+  const [head] = answer.split('\r\n\r\n');
+  return Object.fromEntries(
+    head
+      .split('\r\n')
+      .slice(1)
+      .map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+  );
+}
+
+const bodyOf = (answer: string) =>
+  JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;
+
+function assertGuarded(headers: Record<string, unknown>, what: string) {
+  const csp = String(headers['content-security-policy'] ?? '');
+  assert.match(csp, /frame-ancestors 'none'/, `${what}: content security policy`);
+  assert.match(csp, /default-src '(self|none)'/, `${what}: content security policy`);
+  assert.equal(headers['x-content-type-options'], 'nosniff', what);
+  assert.equal(headers['referrer-policy'], 'no-referrer', what);
+  assert.match(String(headers['permissions-policy'] ?? ''), /camera=\(\)/, what);
+}
+
+describe('every answer carries the security headers', () => {
+  const requests: [string, () => Promise<{ statusCode: number; headers: Record<string, unknown> }>][] = [
+    [
+      'an API read',
+      async () => call(d.app, 'GET', '/orders/pulse', { token: await signIn(d.app, 'manager') }),
+    ],
+    ['an API refusal', () => call(d.app, 'GET', '/orders/pulse')],
+    ['an unknown API path', () => call(d.app, 'GET', '/nothing-here')],
+    ['the web page', () => d.app.inject({ url: '/' })],
+    ['a web bundle', () => d.app.inject({ url: '/_expo/static/js/entry-abc.js' })],
+    ['an unknown host', () => d.app.inject({ url: '/', headers: { host: 'evil.example' } })],
+    [
+      'a malformed body',
+      () => call(d.app, 'POST', '/auth/login', { raw: { payload: '{', contentType: 'application/json' } }),
+    ],
+  ];
+  for (const [what, send] of requests) {
+    test(what, async () => assertGuarded((await send()).headers, what));
+  }
+
+  test('the web page may use only its own scripts, inline styles, its own fonts and this API', async () => {
+    const csp = String((await d.app.inject({ url: '/' })).headers['content-security-policy']);
+    for (const part of [
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self'",
+      "connect-src 'self'",
+      "object-src 'none'",
+    ]) {
+      assert.ok(csp.includes(part), part);
+    }
+    assert.doesNotMatch(csp, /script-src[^;]*unsafe/);
+  });
+
+  test('the approval page runs only its own script and style, by a nonce fresh for each answer', async () => {
+    const first = await d.app.inject({ url: `/store/approve/${approvalToken}` });
+    const second = await d.app.inject({ url: `/store/approve/${approvalToken}` });
+    assertGuarded(first.headers, 'approval page');
+    const nonce = /script-src 'nonce-([A-Za-z0-9+/=]+)'/.exec(
+      String(first.headers['content-security-policy']),
+    )?.[1];
+    assert.ok(nonce);
+    assert.ok(first.body.includes(`<script nonce="${nonce}">`));
+    assert.ok(first.body.includes(`<style nonce="${nonce}">`));
+    assert.equal(
+      (first.body.match(/<script/g) ?? []).length,
+      (first.body.match(/<script nonce=/g) ?? []).length,
+    );
+    assert.notEqual(first.headers['content-security-policy'], second.headers['content-security-policy']);
+  });
+});
+
+describe('errors met before any route are answered in the Arabic envelope', () => {
+  const cases: [string, string, number, string][] = [
+    [
+      'an address part longer than the router takes',
+      `/wp-json/bazrik-admin/v1/orders/${'1'.repeat(200)}`,
+      414,
+      'uri_too_long',
+    ],
+    ['a malformed percent escape', '/wp-json/bazrik-admin/v1/orders/%c0', 400, 'invalid_url'],
+  ];
+  for (const [what, url, status, code] of cases) {
+    test(`${what} → ${status}`, async () => {
+      const answer = await raw(`GET ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `));
+      const body = bodyOf(answer);
+      assert.equal(body.success, false);
+      assert.equal(body.code, code);
+      assert.match(String(body.message), /[\u0600-\u06ff]/);
+      assertGuarded(headersOf(answer), what);
+    });
+  }
+
+  const socketCases: [string, string, number][] = [
+    ['headers too large', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+  ];
+  for (const [what, request, status] of socketCases) {
+    test(`${what} → ${status}`, async () => {
+      const answer = await raw(request);
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `));
+      assert.match(String(bodyOf(answer).message), /[\u0600-\u06ff]/);
+      assertGuarded(headersOf(answer), what);
+    });
+  }
+});
+
+describe('the request log', () => {
+  const masked: [string, string][] = [
+    ['/wp-json/bazrik-admin/v1/orders?q=01001234567', '/wp-json/bazrik-admin/v1/orders?q=***'],
+    [
+      '/wp-json/bazrik-admin/v1/customers?q=%2B20%20100%20123%204567',
+      '/wp-json/bazrik-admin/v1/customers?q=***',
+    ],
+    [
+      '/wp-json/bazrik-admin/v1/customers?q=0100-123-4567&x=1',
+      '/wp-json/bazrik-admin/v1/customers?q=***&x=1',
+    ],
+    [
+      `/wp-json/bazrik-admin/v1/customers?q=${encodeURIComponent('٠١٠٠١٢٣٤٥٦٧')}`,
+      '/wp-json/bazrik-admin/v1/customers?q=***',
+    ],
+    [
+      `/wp-json/bazrik-admin/v1/customers?q=${encodeURIComponent('سارة 01001234567')}`,
+      `/wp-json/bazrik-admin/v1/customers?q=${encodeURIComponent('سارة ***')}`,
+    ],
+    ['/store/approve/abcdefghijklmnopqrstuvwx/receipt', '/store/approve/***/receipt'],
+  ];
+  for (const [url, logged] of masked) {
+    test(`masks ${decodeURIComponent(url)}`, () => assert.equal(loggedUrl(url), logged));
+  }
+  const kept = [
+    '/wp-json/bazrik-admin/v1/orders?q=%231024',
+    '/wp-json/bazrik-admin/v1/orders?status=all&page=2',
+    '/',
+  ];
+  for (const url of kept) test(`keeps ${url}`, () => assert.equal(loggedUrl(url), url));
+
+  test('a phone number searched for never reaches the log', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        log += chunk.toString('utf8');
+        done();
+      },
+    });
+    const logged = await demoApp({ logger: true, logStream: stream });
+    const token = await signIn(logged.app, 'manager');
+    assert.equal((await call(logged.app, 'GET', '/customers?q=01001234567', { token })).statusCode, 200);
+    assert.equal((await call(logged.app, 'GET', '/orders?q=01001234567', { token })).statusCode, 200);
+    await logged.app.close();
+    assert.match(log, /customers\?q=\*\*\*/);
+    assert.equal(log.includes('01001234567'), false);
+  });
+});
