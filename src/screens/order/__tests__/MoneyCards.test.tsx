@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { adminApi, type OrderDetail } from '@/api/adminApi';
+import { AdminApiError } from '@/api/transport';
+import { makeOrderDetail, makeReceipt, renderOrder, USERS } from '@/screens/order/__fixtures__/orderDetail';
+import { useAdminStore } from '@/state/adminStore';
+
+jest.mock('@/api/adminApi', () =>
+  jest.requireActual('@/screens/order/__fixtures__/adminApiMock').orderApiMock(),
+);
+
+const api = jest.mocked(adminApi);
+const toast = () => useAdminStore.getState().toast;
+
+async function open(order: Partial<OrderDetail>) {
+  api.getOrderDetail.mockResolvedValue({ order: makeOrderDetail(order) } as never);
+  renderOrder(41, USERS.accountant);
+  await screen.findByTestId('order-summary');
+}
+
+beforeEach(() => {
+  for (const read of [api.pendingStatus, api.pendingPaymentDecision, api.pendingRefund])
+    read.mockResolvedValue(null);
+  api.decidePayment.mockResolvedValue({ success: true, result: {} } as never);
+  api.refundOrder.mockResolvedValue({ success: true, result: {} } as never);
+});
+
+const waiting: Partial<OrderDetail> = {
+  status: 'awaiting-payment',
+  payment_method: 'instapay',
+  receipts: [makeReceipt({ id: 92 }), makeReceipt({ id: 91, status: 'rejected' })],
+  payment_due_piastres: 27500,
+};
+
+describe('payment decision', () => {
+  test.each([
+    ['another status', { ...waiting, status: 'approved' }],
+    ['a decided latest receipt', { ...waiting, receipts: [makeReceipt({ status: 'verified' })] }],
+    ['nothing due', { ...waiting, payment_due_piastres: 0 }],
+    ['an absent amount due', { ...waiting, payment_due_piastres: undefined }],
+  ])('no decision on %s, the receipts still listed', async (_case, order) => {
+    await open(order);
+    expect(screen.getByTestId('order-receipts')).toBeTruthy();
+    expect(screen.queryByTestId('payment-decision')).toBeNull();
+  });
+
+  test('verify asks with the latest receipt and amount, then sends no note', async () => {
+    await open(waiting);
+    expect(screen.getByText('القرار للإيصال الأحدث #92 — 275 ج.م')).toBeTruthy();
+    fireEvent.press(screen.getByText('اعتماد الدفع'));
+    expect(await screen.findByText('هل تحققت من الإيصال #92 بمبلغ 275 ج.م؟')).toBeTruthy();
+    fireEvent.press(screen.getByText('اعتماد'));
+    await waitFor(() => expect(api.decidePayment).toHaveBeenCalledTimes(1));
+    expect(api.decidePayment.mock.calls[0]).toEqual([
+      41,
+      {
+        decision: 'verify',
+        expected_version: 3,
+        expected_state_revision: 2,
+        expected_receipt_id: 92,
+        expected_amount_piastres: 27500,
+      },
+    ]);
+    await waitFor(() => expect(toast()).toMatchObject({ text: 'تم حفظ القرار', tone: 'success' }));
+  });
+
+  test('reject asks, then sends the fixed note', async () => {
+    await open(waiting);
+    fireEvent.press(screen.getByTestId('payment-reject'));
+    expect(await screen.findByText('هل تريد رفض إيصال الدفع وإشعار العميل؟')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('command-confirm-confirm'));
+    await waitFor(() => expect(api.decidePayment).toHaveBeenCalledTimes(1));
+    expect(api.decidePayment.mock.calls[0][1]).toEqual({
+      decision: 'reject',
+      note: 'الإيصال غير مطابق أو غير واضح',
+      expected_version: 3,
+      expected_state_revision: 2,
+      expected_receipt_id: 92,
+      expected_amount_piastres: 27500,
+    });
+  });
+
+  test('an unconfirmed decision: the banner, both buttons off, the same decision again', async () => {
+    const held = {
+      decision: 'verify',
+      expected_version: 2,
+      expected_state_revision: 1,
+      expected_receipt_id: 90,
+      expected_amount_piastres: 30000,
+    };
+    api.pendingPaymentDecision.mockResolvedValue(held as never);
+    api.decidePayment.mockRejectedValue(
+      new AdminApiError('النتيجة غير مؤكدة؛ أعد نفس المحاولة.', 502, 'invalid_response'),
+    );
+    await open(waiting);
+    expect(await screen.findByText('قرار دفع سابق غير محسوم')).toBeTruthy();
+    expect(screen.getByText('إيصال #90 — 300 ج.م')).toBeTruthy();
+    expect(screen.getByTestId('payment-verify')).toBeDisabled();
+    expect(screen.getByTestId('payment-reject')).toBeDisabled();
+    fireEvent.press(screen.getByText('إعادة نفس قرار الدفع'));
+    await waitFor(() => expect(api.decidePayment).toHaveBeenCalledTimes(1));
+    expect(api.decidePayment.mock.calls[0]).toEqual([41, held]);
+    await waitFor(() => expect(api.pendingPaymentDecision).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('قرار دفع سابق غير محسوم')).toBeTruthy();
+  });
+});
+
+const refundable: Partial<OrderDetail> = {
+  status: 'completed',
+  refund_wallet_remaining_piastres: 500,
+  refund_external_remaining_piastres: 300,
+};
+
+async function typeRefund(amount: string, reason = 'منتج تالف') {
+  fireEvent.changeText(screen.getByPlaceholderText('المبلغ بالجنيه'), amount);
+  fireEvent.changeText(screen.getByPlaceholderText('سبب الاسترداد'), reason);
+  fireEvent.press(screen.getByTestId('refund-submit'));
+}
+
+describe('refund', () => {
+  test('the card: the remainders, the notice and the button', async () => {
+    await open(refundable);
+    expect(screen.getByText('الاسترداد المالي')).toBeTruthy();
+    expect(screen.getByText('متاح رد محفظة: 5 ج.م — رد خارجي يدوي: 3 ج.م')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'يرد النظام جزء المحفظة أولاً؛ الجزء الخارجي يُسجل فقط بعد الرد خارج التطبيق، ولا ينفذ تحويلاً مالياً. المرتجع المخزني والترحيل المحاسبي عمليتان منفصلتان.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('تأكيد الاسترداد المالي')).toBeTruthy();
+  });
+
+  test.each([
+    ['5', 500, 'سيُرد المبلغ إلى محفظة العميل.', 'تأكيد رد المحفظة'],
+    [
+      '5.01',
+      501,
+      'أكد فقط إذا تم رد الجزء الخارجي بالفعل؛ التسجيل لا ينفذ تحويلًا.',
+      'تم الرد الخارجي بالفعل',
+    ],
+    ['8', 800, 'أكد فقط إذا تم رد الجزء الخارجي بالفعل؛ التسجيل لا ينفذ تحويلًا.', 'تم الرد الخارجي بالفعل'],
+    [' 1.5 ', 150, 'سيُرد المبلغ إلى محفظة العميل.', 'تأكيد رد المحفظة'],
+    ['1.25', 125, 'سيُرد المبلغ إلى محفظة العميل.', 'تأكيد رد المحفظة'],
+  ])('%s pounds: %i piastres, worded by the split', async (amount, piastres, message, confirmText) => {
+    await open(refundable);
+    await typeRefund(amount, '  منتج تالف ');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('تأكيد الاسترداد')).toBeTruthy();
+    fireEvent.press(screen.getByText(confirmText));
+    await waitFor(() => expect(api.refundOrder).toHaveBeenCalledTimes(1));
+    expect(api.refundOrder.mock.calls[0]).toEqual([
+      41,
+      {
+        amount_piastres: piastres,
+        reason: 'منتج تالف',
+        expected_version: 3,
+        expected_refundable_piastres: 800,
+      },
+    ]);
+    await waitFor(() => expect(toast()).toMatchObject({ text: 'تم تسجيل الاسترداد', tone: 'success' }));
+    await waitFor(() => expect(screen.getByPlaceholderText('المبلغ بالجنيه').props.value).toBe(''));
+  });
+
+  test('with nothing left in the wallet every refund is worded as external', async () => {
+    await open({ ...refundable, refund_wallet_remaining_piastres: 0 });
+    await typeRefund('1');
+    expect(await screen.findByText('تم الرد الخارجي بالفعل')).toBeTruthy();
+  });
+
+  test.each([
+    ['8.01', 'منتج تالف'],
+    ['1.255', 'منتج تالف'],
+    ['1,5', 'منتج تالف'],
+    ['', 'منتج تالف'],
+    ['0', 'منتج تالف'],
+    ['2', '   '],
+  ])('"%s" with reason "%s" is refused', async (amount, reason) => {
+    await open(refundable);
+    await typeRefund(amount, reason);
+    await waitFor(() =>
+      expect(toast()).toMatchObject({
+        text: 'أدخل مبلغاً صحيحاً لا يتجاوز المتاح وسبباً للاسترداد بعد تحديث الطلب.',
+        tone: 'error',
+      }),
+    );
+    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(api.refundOrder).not.toHaveBeenCalled();
+  });
+
+  test('a journalled refund fills the form, locks it, and goes again without asking', async () => {
+    const held = {
+      amount_piastres: 345,
+      reason: 'فرق وزن',
+      expected_version: 2,
+      expected_refundable_piastres: 800,
+    };
+    api.pendingRefund.mockResolvedValue(held as never);
+    // Both remainders are 0 by now: the card stays for the unsettled refund.
+    await open({ status: 'completed' });
+    expect(
+      await screen.findByText('توجد محاولة غير محسومة. يجب إعادة نفس العملية للتحقق من النتيجة دون تكرارها.'),
+    ).toBeTruthy();
+    const amount = screen.getByPlaceholderText('المبلغ بالجنيه');
+    expect(amount.props.value).toBe('3.45');
+    expect(amount.props.editable).toBe(false);
+    expect(screen.getByPlaceholderText('سبب الاسترداد').props.value).toBe('فرق وزن');
+    fireEvent.press(screen.getByText('إعادة التحقق بنفس العملية'));
+    await waitFor(() => expect(api.refundOrder).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(api.refundOrder.mock.calls[0]).toEqual([41, held]);
+  });
+
+  test('while it runs the button says so; an unconfirmed answer turns the form into the pending one', async () => {
+    let fail!: (error: unknown) => void;
+    api.refundOrder.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)) as never);
+    await open(refundable);
+    await typeRefund('2');
+    fireEvent.press(await screen.findByText('تأكيد رد المحفظة'));
+    expect(await screen.findByText('جاري التحقق…')).toBeTruthy();
+    expect(screen.getByTestId('refund-submit')).toBeDisabled();
+    const sentBody = {
+      amount_piastres: 200,
+      reason: 'منتج تالف',
+      expected_version: 3,
+      expected_refundable_piastres: 800,
+    };
+    api.pendingRefund.mockResolvedValue(sentBody as never);
+    await act(async () =>
+      fail(new AdminApiError('النتيجة غير مؤكدة؛ أعد نفس المحاولة.', 502, 'invalid_response')),
+    );
+    expect(await screen.findByText('إعادة التحقق بنفس العملية')).toBeTruthy();
+    expect(screen.getByPlaceholderText('المبلغ بالجنيه').props.value).toBe('2.00');
+    expect(toast()).toMatchObject({ text: 'النتيجة غير مؤكدة؛ أعد نفس المحاولة.', tone: 'error' });
+  });
+});
+
+describe('a confirmation is never answered over the lock', () => {
+  test.each([
+    ['verify', waiting, 'payment-verify'],
+    ['reject', waiting, 'payment-reject'],
+    ['refund', refundable, 'refund-submit'],
+  ])('%s: the lock closes the open dialog and nothing is sent', async (_case, order, button) => {
+    await open(order);
+    if (button === 'refund-submit') await typeRefund('2');
+    else fireEvent.press(screen.getByTestId(button));
+    expect(await screen.findByTestId('command-confirm')).toBeTruthy();
+    await act(async () => useAdminStore.getState().setBiometricLocked(true));
+    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    await act(async () => useAdminStore.getState().setBiometricLocked(false));
+    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(api.decidePayment).not.toHaveBeenCalled();
+    expect(api.refundOrder).not.toHaveBeenCalled();
+  });
+
+  test('the delivery confirmation closes with the lock too', async () => {
+    api.getOrderDetail.mockResolvedValue({
+      order: makeOrderDetail({ status: 'out-for-delivery', driver_id: 5 }),
+    } as never);
+    renderOrder(41, USERS.driver);
+    fireEvent.press(await screen.findByText('تأكيد تم التسليم'));
+    expect(await screen.findByText('نعم، تم التسليم')).toBeTruthy();
+    await act(async () => useAdminStore.getState().setBiometricLocked(true));
+    expect(screen.queryByText('نعم، تم التسليم')).toBeNull();
+    expect(api.updateOrderStatus).not.toHaveBeenCalled();
+  });
+});
