@@ -21,7 +21,8 @@ import { registerStaffRoutes } from './routes/staff';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerReportRoutes } from './routes/reports';
-import { registerMediaRoutes } from './routes/media';
+import { registerMediaRoutes, registerMediaUploadRoutes } from './routes/media';
+import { registerCatalogRoutes } from './routes/catalog';
 import { registerOrderCommandRoutes } from './routes/orderCommands';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerSettingsRoutes } from './routes/settings';
@@ -227,6 +228,8 @@ export async function buildApp(
       registerPoultryRoutes(api, ctx);
       registerBasketRoutes(api, ctx);
       registerCouponRoutes(api, ctx);
+      registerCatalogRoutes(api, ctx);
+      registerMediaUploadRoutes(api, ctx);
     },
     { prefix: API_V1 },
   );

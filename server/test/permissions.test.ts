@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { productPicture } from '../src/seed/png';
 import { IDS, PASSWORD, call, demoApp, signIn, type DemoApp } from './support';
 
 /**
@@ -20,7 +21,7 @@ const USERNAMES: Record<Account, string> = {
 
 interface Endpoint {
   name: string;
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: (ids: Fixture) => string;
   body?: unknown;
   allowed: Account[];
@@ -45,6 +46,9 @@ interface Fixture {
   /** A new coupon for each call, and a code no coupon has yet. */
   newCoupon: () => number;
   newCode: () => string;
+  /** A new product and a new category for each call, for the catalogue's deletions. */
+  newProduct: () => number;
+  newCategory: () => number;
 }
 
 const STAFF: Account[] = ['manager', 'operations', 'accountant', 'catalogue', 'driver'];
@@ -62,6 +66,44 @@ function couponBody(code: string) {
     scope: 'all',
     category_ids: [],
     product_ids: [],
+  };
+}
+
+// The catalogue's reads serve the catalogue tab, its editors and the coupon editor's pickers.
+const CATALOGUE_READERS: Account[] = ['manager', 'operations', 'catalogue'];
+
+function catalogueProductBody() {
+  return {
+    name: 'منتج',
+    regular_price_egp: 100,
+    sale_price_egp: null,
+    cost_price_egp: null,
+    short_description: '',
+    description: '',
+    sku: '',
+    stock_status: 'instock',
+    status: 'draft',
+    item_type: 'fixed_pack',
+    price_mode: 'per_unit',
+    estimated_grams: 0,
+    category_ids: [],
+    menu_order: 0,
+    image_id: 0,
+    option_groups: [],
+    option_groups_edited: true,
+  };
+}
+
+function catalogueCategoryBody() {
+  return {
+    name: 'قسم',
+    subtitle: '',
+    description: '',
+    order: 0,
+    image_id: 0,
+    parent: 0,
+    virtual_parent: '',
+    show_on_home: false,
   };
 }
 
@@ -323,9 +365,88 @@ const ENDPOINTS: Endpoint[] = [
     allowed: ['manager', 'catalogue'],
   },
   // Logout last: it ends the session the other rows use.
+  { name: 'listProducts', method: 'GET', path: () => '/products?limit=60', allowed: CATALOGUE_READERS },
+  {
+    name: 'getProduct',
+    method: 'GET',
+    path: (f) => `/products/${f.offerProduct}`,
+    allowed: CATALOGUE_READERS,
+  },
+  { name: 'listCategories', method: 'GET', path: () => '/categories', allowed: CATALOGUE_READERS },
+  {
+    name: 'createProduct',
+    method: 'POST',
+    path: () => '/products',
+    body: catalogueProductBody(),
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'updateProduct',
+    method: 'PUT',
+    path: (f) => `/products/${f.newProduct()}`,
+    body: catalogueProductBody(),
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'quickUpdateProduct (stock switch)',
+    method: 'PATCH',
+    path: (f) => `/products/${f.newProduct()}/quick`,
+    body: { stock_status: 'outofstock' },
+    allowed: ['manager', 'operations', 'catalogue'],
+  },
+  {
+    name: 'quickUpdateProduct (quick price)',
+    method: 'PATCH',
+    path: (f) => `/products/${f.newProduct()}/quick`,
+    body: { regular_price_egp: 90, sale_price_egp: null },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'reorderProducts',
+    method: 'POST',
+    path: () => '/products/reorder',
+    body: { product_ids: [1, 2, 3] },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'deleteProduct (to the trash)',
+    method: 'DELETE',
+    path: (f) => `/products/${f.newProduct()}`,
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'createCategory',
+    method: 'POST',
+    path: () => '/categories',
+    body: catalogueCategoryBody(),
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'updateCategory',
+    method: 'PUT',
+    path: (f) => `/categories/${f.newCategory()}`,
+    body: catalogueCategoryBody(),
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'deleteCategory',
+    method: 'DELETE',
+    path: (f) => `/categories/${f.newCategory()}`,
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'uploadMedia',
+    method: 'POST',
+    path: () => '/media/upload',
+    body: {
+      image_base64: `data:image/png;base64,${productPicture('#4D7C0F', 2, 16).toString('base64')}`,
+      filename: 'bazrik-product-1.png',
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  // Last: it ends every account's session.
   { name: 'logout', method: 'POST', path: () => '/auth/logout', allowed: STAFF },
 ];
-
 let d: DemoApp;
 let fixture: Fixture;
 let codes = 0;
@@ -387,6 +508,19 @@ before(async () => {
           .run(fixture.newCode()).lastInsertRowid,
       ),
     newCode: () => `PERM${++codes}`,
+    newProduct: () =>
+      Number(
+        d.ctx.db
+          .prepare(
+            "INSERT INTO products (name, kind, regular_price_egp, created_at, updated_at) VALUES ('منتج', 'product', 100, 0, 0)",
+          )
+          .run().lastInsertRowid,
+      ),
+    newCategory: () =>
+      Number(
+        d.ctx.db.prepare("INSERT INTO categories (name, slug, created_at) VALUES ('قسم', 'perm', 0)").run()
+          .lastInsertRowid,
+      ),
   };
 });
 after(() => d.app.close());

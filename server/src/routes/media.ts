@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { authenticate, requirePermission, type ServerContext } from '../context';
+import { storeUpload, UPLOAD_BODY_LIMIT } from '../catalog/upload';
 import { HttpError } from '../httpError';
-import { readId } from '../validate';
+import { invalid, readBody, readId, str, type Check } from '../validate';
 
 /** Public address of an uploaded picture (catalogue and storefront images). */
 export function mediaUrl(ctx: ServerContext, id: number): string {
@@ -21,5 +22,31 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cache-Control', 'public, max-age=86400');
     return reply.send(row.bytes);
+  });
+}
+
+// The picture's text is checked by its own rules (strict base64); the route's body limit bounds it.
+const dataText: Check<string> = Object.assign(
+  (v: unknown, name: string) => {
+    if (typeof v !== 'string') invalid(`الحقل "${name}" يجب أن يكون نصاً.`);
+    return v;
+  },
+  { isOptional: false },
+);
+
+/**
+ * Uploads of the editors' pictures, as data URLs inside a JSON body (the only route with a body
+ * larger than the server's default limit).
+ */
+export function registerMediaUploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/media/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+    const staff = authenticate(ctx, request);
+    requirePermission(staff, 'manage_catalog');
+    const body = readBody(request.body, {
+      image_base64: dataText,
+      filename: str({ min: 1, max: 200 }),
+    });
+    const id = storeUpload(ctx, staff.id, body.image_base64, body.filename);
+    return { success: true, attachment_id: id, url: mediaUrl(ctx, id) };
   });
 }

@@ -764,3 +764,248 @@ export const EXPENSE_CATEGORIES = [
   'utilities',
   'operational',
 ] as const;
+
+/**
+ * The rest of the shelves: families of products in their usual sizes, so the demo catalogue
+ * holds a shop's worth of lines (weighed meat, poultry and produce, fixed packs of groceries and
+ * dairy). Prices follow the size; every seventh line is on offer, a few are out of stock or drafts.
+ */
+interface ShelfFamily {
+  prefix: string;
+  category: string;
+  parent: string;
+  names: string[];
+  /** weighed lines: the usual weight of one piece in grams; fixed packs: the sizes offered */
+  weighedGrams?: number;
+  sizes?: [label: string, factor: number][];
+  price: number;
+  options?: DemoOptionGroup[];
+}
+
+const SHELF_FAMILIES: ShelfFamily[] = [
+  {
+    prefix: 'M',
+    category: 'beef',
+    parent: 'meat',
+    names: [
+      'ريش بقري',
+      'موزة بقري',
+      'عرق فلتو',
+      'كولاته بقري',
+      'لحم رأس',
+      'كبدة بقري',
+      'عكاوي',
+      'فخدة بقري',
+      'سجق بلدي',
+      'لحم مفروم خشن',
+    ],
+    weighedGrams: 1000,
+    price: 420,
+    options: [MEAT_PREP],
+  },
+  {
+    prefix: 'L',
+    category: 'lamb',
+    parent: 'meat',
+    names: ['ريش ضاني', 'كتف ضاني', 'فخدة ضاني', 'رقبة ضاني', 'كبدة ضاني', 'موزة ضاني'],
+    weighedGrams: 1000,
+    price: 520,
+    options: [MEAT_PREP],
+  },
+  {
+    prefix: 'P',
+    category: 'white',
+    parent: '',
+    names: [
+      'أوراك فراخ',
+      'أجنحة فراخ',
+      'صدور فراخ',
+      'دبابيس فراخ',
+      'كبد وقوانص',
+      'فراخ مشوية متبلة',
+      'استربس فراخ',
+      'فيليه فراخ',
+    ],
+    weighedGrams: 1000,
+    price: 190,
+    options: POULTRY_PREP.slice(1),
+  },
+  {
+    prefix: 'D',
+    category: 'ducks',
+    parent: '',
+    names: ['بط مسكوفي', 'بط فرنساوي', 'حمام بلدي', 'حمام زغلول', 'سمان'],
+    weighedGrams: 1500,
+    price: 230,
+    options: POULTRY_PREP.slice(0, 2),
+  },
+  {
+    prefix: 'R',
+    category: 'rice',
+    parent: 'grocery',
+    names: ['أرز مصري', 'أرز بسمتي', 'مكرونة اسباجتي', 'مكرونة قلم', 'مكرونة لسان عصفور', 'شعرية'],
+    sizes: [
+      ['1 كجم', 1],
+      ['5 كجم', 4.6],
+    ],
+    price: 38,
+  },
+  {
+    prefix: 'O',
+    category: 'oils',
+    parent: 'grocery',
+    names: ['زيت عباد الشمس', 'زيت ذرة', 'زيت زيتون', 'سمن بلدي', 'سمن نباتي'],
+    sizes: [
+      ['800 مل', 1],
+      ['1.6 لتر', 1.9],
+      ['2.2 لتر', 2.5],
+    ],
+    price: 75,
+  },
+  {
+    prefix: 'G',
+    category: 'legumes',
+    parent: 'grocery',
+    names: ['عدس أصفر', 'عدس بجبة', 'فول مدشش', 'فاصوليا بيضاء', 'لوبيا', 'حمص الشام', 'فول سوداني'],
+    sizes: [
+      ['500 جم', 1],
+      ['1 كجم', 1.9],
+    ],
+    price: 32,
+  },
+  {
+    prefix: 'C',
+    category: 'canned',
+    parent: 'grocery',
+    names: [
+      'تونة قطع',
+      'تونة مفتتة',
+      'صلصة طماطم',
+      'فول مدمس معلب',
+      'ذرة حلوة',
+      'بازلاء معلبة',
+      'مشروم معلب',
+    ],
+    sizes: [
+      ['علبة صغيرة', 1],
+      ['علبة كبيرة', 1.8],
+    ],
+    price: 28,
+  },
+  {
+    prefix: 'K',
+    category: 'milk',
+    parent: 'dairy',
+    names: ['لبن كامل الدسم', 'لبن خالي الدسم', 'زبادي طبيعي', 'زبادي فواكه', 'رايب', 'قشطة'],
+    sizes: [
+      ['صغير', 1],
+      ['كبير', 1.9],
+    ],
+    price: 22,
+  },
+  {
+    prefix: 'J',
+    category: 'cheese',
+    parent: 'dairy',
+    names: ['جبنة فيتا', 'جبنة رومي', 'جبنة شيدر', 'جبنة قريش', 'جبنة موتزاريلا', 'جبنة اسطنبولي'],
+    sizes: [
+      ['250 جم', 1],
+      ['500 جم', 1.9],
+    ],
+    price: 55,
+  },
+  {
+    prefix: 'E',
+    category: 'eggs',
+    parent: 'dairy',
+    names: ['بيض أبيض', 'بيض أحمر', 'بيض بلدي'],
+    sizes: [
+      ['15 بيضة', 1],
+      ['30 بيضة', 1.95],
+    ],
+    price: 85,
+  },
+  {
+    prefix: 'V',
+    category: 'vegetables',
+    parent: 'produce',
+    names: [
+      'طماطم',
+      'بطاطس',
+      'بصل أحمر',
+      'جزر',
+      'كوسة',
+      'باذنجان رومي',
+      'فلفل ألوان',
+      'ثوم بلدي',
+      'ليمون بلدي',
+      'خس',
+      'كرنب',
+      'قرنبيط',
+    ],
+    weighedGrams: 1000,
+    price: 18,
+  },
+  {
+    prefix: 'F',
+    category: 'fruit',
+    parent: 'produce',
+    names: ['تفاح أحمر', 'تفاح أخضر', 'عنب', 'مانجو', 'فراولة', 'جوافة', 'رمان', 'كمثرى', 'خوخ', 'بطيخ'],
+    weighedGrams: 1000,
+    price: 45,
+  },
+  {
+    prefix: 'T',
+    category: 'bbq-marinades',
+    parent: '',
+    names: ['تتبيلة كفتة', 'تتبيلة ريش', 'تتبيلة كباب', 'صوص باربكيو', 'تتبيلة ستيك'],
+    sizes: [
+      ['250 جم', 1],
+      ['400 جم', 1.5],
+    ],
+    price: 45,
+  },
+  {
+    prefix: 'H',
+    category: 'chicken-marinades',
+    parent: '',
+    names: ['تتبيلة شيش طاووق', 'تتبيلة فراخ مشوية', 'تتبيلة تكا', 'تتبيلة فاهيتا'],
+    sizes: [
+      ['250 جم', 1],
+      ['400 جم', 1.5],
+    ],
+    price: 40,
+  },
+];
+
+function buildShelves(): DemoProduct[] {
+  const out: DemoProduct[] = [];
+  for (const f of SHELF_FAMILIES) {
+    const categories = f.parent ? [f.parent, f.category] : [f.category];
+    f.names.forEach((name, n) => {
+      const variants: [label: string, factor: number][] = f.sizes ?? [['', 1]];
+      variants.forEach(([size, factor], v) => {
+        const index = out.length;
+        const price = Math.round(f.price * factor * (1 + (n % 4) * 0.08));
+        const product: DemoProduct = {
+          key: `shelf-${f.prefix}-${n}-${v}`,
+          name: size ? `${name} ${size}` : name,
+          categories,
+          price,
+          cost: Math.round(price * 0.78),
+          sku: `BZ-S${f.prefix}-${String(n * 10 + v).padStart(3, '0')}`,
+          ...(f.weighedGrams ? { weighed: { grams: f.weighedGrams } } : {}),
+          ...(f.options ? { options: f.options } : {}),
+          ...(index % 7 === 3 ? { sale: Math.round(price * 0.9) } : {}),
+          ...(index % 17 === 5 ? { outOfStock: true } : {}),
+          ...(index % 29 === 11 ? { draft: true } : {}),
+        };
+        out.push(product);
+      });
+    });
+  }
+  return out;
+}
+
+/** Seeded after the rest of the store, so the ids of the hand-written lines stay as they are. */
+export const SHELF_PRODUCTS: DemoProduct[] = buildShelves();

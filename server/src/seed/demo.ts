@@ -20,6 +20,7 @@ import { seedOrderHistory } from './history';
 import { productPicture, receiptPicture } from './png';
 import { seedPricing } from './pricing';
 import { seedDemoReviews } from './reviews';
+import { seedShelves } from './shelves';
 
 /** Deterministic pseudo-random numbers, so every seeding gives the same store. */
 function mulberry32(seed: number): () => number {
@@ -1408,6 +1409,7 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
       breeds: [{ key: 'muscovy', label: 'مسكوفي', price_egp: 170, enabled: true }],
     },
   ]);
+  seedShelves(ctx, seedStart);
   seedPricing(db, seedStart);
 }
 
