@@ -1,15 +1,18 @@
 import { Tabs } from 'expo-router';
+import { PlatformPressable } from 'expo-router/react-navigation';
 import BarChart3 from 'lucide-react-native/icons/bar-chart-3';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import Package from 'lucide-react-native/icons/package';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_BAR_HEIGHT } from '@/shell/tabBarMetrics';
+import { TabScene } from '@/shell/TabScene';
 import { useAdminStore, type AdminState, type OrdersPulse, type StaffUser } from '@/state/adminStore';
-import { Fonts, Radii, usePalette } from '@/state/theme';
+import { FontSizes, Fonts, Radii, Spacing, usePalette } from '@/state/theme';
 import { badgeText, Ltr } from '@/ui';
 
 type TabIconProps = { color: ColorValue; size: number };
@@ -41,14 +44,36 @@ function OrdersTabIcon({ color, size }: TabIconProps) {
     <View>
       <ClipboardList color={tint(color)} size={size} />
       {label !== null ? (
-        <View testID="orders-tab-badge" style={[styles.badge, { backgroundColor: palette.orange500 }]}>
+        // The bar draws each icon twice (active and inactive); the tab's own name carries the
+        // count, so the badge is read once.
+        <View
+          testID="orders-tab-badge"
+          style={[styles.badge, { backgroundColor: palette.orange500 }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           {/* Kept left to right, so "99+" does not turn into "+99" in the Arabic layout. */}
-          <Ltr weight="bold" size={10} color={palette.white} align="center">
+          <Ltr weight="bold" size={FontSizes.badge} color={palette.onAccent} align="center">
             {label}
           </Ltr>
         </View>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The orders tab's button: its name carries the count ("12 الطلبات"), read once, while the badge
+ * drawn on the icon is left out of what a screen reader reads.
+ */
+function OrdersTabButton({ children, ...props }: ComponentProps<typeof PlatformPressable>) {
+  const label = badgeText(useAdminStore(selectBadgeCount));
+  const title = useAdminStore((state) => (state.user?.is_driver_only === true ? 'توصيلاتي' : 'الطلبات'));
+  return (
+    <PlatformPressable {...props} aria-label={label === null ? props['aria-label'] : `${label} ${title}`}>
+      {children}
+    </PlatformPressable>
   );
 }
 
@@ -67,11 +92,13 @@ export function AdminTabsLayout() {
   const showOrders = useAdminStore((state) => state.user?.permissions?.view_orders !== false);
   const showCatalog = useAdminStore((state) => state.user?.permissions?.view_catalog === true);
   const showReports = useAdminStore((state) => state.user?.permissions?.view_reports === true);
+  const ordersTitle = driverOnly ? 'توصيلاتي' : 'الطلبات';
 
   if (!signedIn) return <View style={[styles.fill, { backgroundColor: palette.bg }]} />;
 
   return (
     <Tabs
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.orange500,
@@ -84,7 +111,7 @@ export function AdminTabsLayout() {
           paddingTop: 0,
           paddingBottom: insets.bottom,
         },
-        tabBarLabelStyle: { fontFamily: Fonts.bold, fontSize: 11, lineHeight: 20 },
+        tabBarLabelStyle: { fontFamily: Fonts.bold, fontSize: FontSizes.caption, lineHeight: Spacing.xl },
         sceneStyle: { backgroundColor: palette.bg },
       }}
     >
@@ -92,9 +119,10 @@ export function AdminTabsLayout() {
       <Tabs.Screen
         name="orders"
         options={{
-          title: driverOnly ? 'توصيلاتي' : 'الطلبات',
+          title: ordersTitle,
           tabBarIcon: OrdersTabIcon,
-          href: showOrders ? undefined : null,
+          // A hidden tab has no button at all (the router refuses both together).
+          ...(showOrders ? { tabBarButton: OrdersTabButton } : { href: null }),
         }}
       />
       <Tabs.Screen
@@ -110,15 +138,17 @@ export function AdminTabsLayout() {
   );
 }
 
+const BADGE_SIZE = 18;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   badge: {
     position: 'absolute',
-    top: -6,
-    end: -12,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
+    top: -Spacing.xs - Spacing.xxs,
+    end: -Spacing.md,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
+    paddingHorizontal: Spacing.xs,
     borderRadius: Radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,11 +16,14 @@ import { GestureRoot } from '@/shell/GestureRoot';
 import { INITIAL_STACK_ROUTE, stackAnimation } from '@/shell/routes';
 import { ToastHost } from '@/shell/ToastHost';
 import { cairoFontSources, usePalette } from '@/state/theme';
+import { KeyboardRoot } from '@/platform/keyboard';
 import { splash } from '@/platform/splash';
-import { ConfirmHost } from '@/ui';
+import { ConfirmHost, installFocusRing } from '@/ui';
 
 /** The tabs sit under every pushed screen, also after opening a deep link. */
 export const unstable_settings = { initialRouteName: INITIAL_STACK_ROUTE };
+
+installFocusRing();
 
 export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(cairoFontSources);
@@ -39,22 +42,24 @@ export function RootLayout() {
   return (
     <GestureRoot style={[styles.fill, { backgroundColor: palette.bg }]}>
       <SafeAreaProvider>
-        <QueryClientProvider client={adminQueryClient}>
-          {/* Headers and the sign-in screen are dark in both palettes. */}
-          <StatusBar style="light" />
-          <AuthAndPulseController />
-          {/* Options by route name: a route that is not built yet is simply absent, not a warning. */}
-          <Stack
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              contentStyle: { backgroundColor: palette.bg },
-              animation: stackAnimation(route.name),
-            })}
-          />
-          <ConfirmHost />
-          <BiometricGate />
-          <ToastHost />
-        </QueryClientProvider>
+        <KeyboardRoot>
+          <QueryClientProvider client={adminQueryClient}>
+            {/* Headers and the sign-in screen are dark in both palettes. */}
+            <StatusBar style="light" />
+            <AuthAndPulseController />
+            {/* Options by route name: a route that is not built yet is simply absent, not a warning. */}
+            <Stack
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                contentStyle: { backgroundColor: palette.bg },
+                animation: stackAnimation(route.name),
+              })}
+            />
+            <ConfirmHost />
+            <BiometricGate />
+            <ToastHost />
+          </QueryClientProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_BAR_HEIGHT } from '@/shell/tabBarMetrics';
+import { ToastLayer } from '@/shell/ToastLayer';
 import { useAdminStore, type ToastTone } from '@/state/adminStore';
-import { Radii, usePalette, type Palette } from '@/state/theme';
+import { Radii, Spacing, usePalette, type Palette } from '@/state/theme';
 import { Text } from '@/ui';
 
 export const TOAST_DURATION_MS = 3200;
 
 // Room for the tab bar, so a toast never hides the tabs.
-const TAB_BAR_CLEARANCE = TAB_BAR_HEIGHT + 12;
+const TAB_BAR_CLEARANCE = TAB_BAR_HEIGHT + Spacing.md;
 
 function toneColors(tone: ToastTone, palette: Palette): { fill: string; text: string } {
   if (tone === 'success') return { fill: palette.success, text: palette.onSuccess };
@@ -36,7 +37,7 @@ export function ToastHost() {
   const colours = toneColors(toast.tone, palette);
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
+    <ToastLayer style={[styles.layer, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
       <Pressable
         testID="toast"
         accessibilityRole="alert"
@@ -48,15 +49,15 @@ export function ToastHost() {
           {toast.text}
         </Text>
       </Pressable>
-    </View>
+    </ToastLayer>
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    left: 16,
-    right: 16,
+    left: Spacing.lg,
+    right: Spacing.lg,
     alignItems: 'center',
     zIndex: 1000,
     elevation: 1000,
@@ -64,12 +65,12 @@ const styles = StyleSheet.create({
   pill: {
     maxWidth: '100%',
     borderRadius: Radii.pill,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.md,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: Spacing.sm,
+    shadowOffset: { width: 0, height: Spacing.xs },
     elevation: 6,
   },
 });

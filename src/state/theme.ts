@@ -284,6 +284,8 @@ export const Spacing = {
 
 /** Text sizes (the `size` of the app's Text). */
 export const FontSizes = {
+  /** The count in a badge. */
+  badge: 10,
   caption: 11,
   small: 12,
   note: 13,
@@ -317,3 +319,6 @@ export const IconSizes = {
 
 /** The smallest side of anything a finger presses. */
 export const MinTouch = 44;
+
+/** The widest a screen's content column grows on a desktop-wide window. */
+export const ReadableWidth = 720;

@@ -78,6 +78,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: !!busy }}
+      aria-busy={!!busy}
       hitSlop={small ? SMALL_SLOP : undefined}
       testID={testID}
       style={({ pressed }) => [

@@ -2,23 +2,16 @@ import { router } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isRTL } from '@/platform/direction';
-import { usePalette } from '@/state/theme';
+import { KeyboardAvoider } from '@/platform/keyboard';
+import { FontSizes, IconSizes, ReadableWidth, Spacing, usePalette } from '@/state/theme';
 
+import { IconButton } from './IconButton';
 import { ReadBanner, type ReadState } from './ReadBanner';
+import { RefreshControl } from './RefreshControl';
 import { Text } from './Text';
 
 export interface ScreenProps {
@@ -28,10 +21,12 @@ export interface ScreenProps {
   back?: boolean;
   /** Drawn at the far end of the header (actions). */
   right?: ReactNode;
+  /** A header of the screen's own in place of the title row (drawn on the header colour). */
+  header?: ReactNode;
   /** Scrolls the content (default); pass false when the screen has its own list. */
   scroll?: boolean;
   refreshing?: boolean;
-  /** Pull-to-refresh on the scrolling content. */
+  /** Pull-to-refresh on the scrolling content (a refresh button in the browser). */
   onRefresh?: () => void;
   children?: ReactNode;
   testID?: string;
@@ -49,11 +44,16 @@ export function goBack(): void {
   else router.replace('/(tabs)');
 }
 
+/**
+ * The frame of every screen: the header, the strip of failed reads, and the content in a column
+ * of a readable width (a desktop window does not stretch the rows across it).
+ */
 export function Screen({
   title,
   subtitle,
   back,
   right,
+  header,
   scroll = true,
   refreshing,
   onRefresh,
@@ -65,74 +65,74 @@ export function Screen({
 }: ScreenProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const hasHeader = !!title || !!back || !!right;
+  const hasTitleRow = !!title || !!back || !!right;
   const BackIcon = isRTL() ? ArrowRight : ArrowLeft;
 
   return (
     <View style={[styles.frame, { backgroundColor: background ?? palette.bg }]} testID={testID}>
-      {hasHeader ? (
-        <View style={[styles.header, { backgroundColor: palette.headerBg, paddingTop: insets.top + 12 }]}>
-          {back ? (
-            <Pressable
-              onPress={goBack}
-              accessibilityRole="button"
-              accessibilityLabel="رجوع"
-              hitSlop={10}
-              style={styles.back}
-              testID="screen-back"
-            >
-              <BackIcon size={22} color={palette.white} />
-            </Pressable>
-          ) : null}
-          <View style={styles.titles}>
-            {title ? (
-              <Text
-                weight="extrabold"
-                size={20}
-                color={palette.white}
-                numberOfLines={1}
-                accessibilityRole="header"
-              >
-                {title}
-              </Text>
-            ) : null}
-            {subtitle ? (
-              <Text size={13} color={palette.white} numberOfLines={1} style={styles.subtitle}>
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
-          {right}
+      {header || hasTitleRow ? (
+        <View style={[styles.headerBand, { backgroundColor: palette.headerBg, paddingTop: insets.top }]}>
+          {header ? (
+            <View style={styles.column}>{header}</View>
+          ) : (
+            <View style={[styles.column, styles.header]}>
+              {back ? (
+                <IconButton
+                  icon={<BackIcon size={IconSizes.lg} color={palette.white} />}
+                  label="رجوع"
+                  onPress={goBack}
+                  testID="screen-back"
+                  style={styles.back}
+                />
+              ) : null}
+              <View style={styles.titles}>
+                {title ? (
+                  <Text
+                    weight="extrabold"
+                    size={FontSizes.screenTitle}
+                    color={palette.white}
+                    numberOfLines={1}
+                    accessibilityRole="header"
+                  >
+                    {title}
+                  </Text>
+                ) : null}
+                {subtitle ? (
+                  <Text size={FontSizes.note} color={palette.white} numberOfLines={1} style={styles.subtitle}>
+                    {subtitle}
+                  </Text>
+                ) : null}
+              </View>
+              {right}
+            </View>
+          )}
         </View>
       ) : (
         // The status bar keeps the light text of the headers, so its strip stays dark too.
         <View style={{ height: insets.top, backgroundColor: background ?? palette.headerBg }} />
       )}
       {reads ? <ReadBanner reads={reads} /> : null}
-      <KeyboardAvoidingView style={styles.grow} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoider style={styles.grow}>
         {scroll ? (
           <ScrollView
             style={styles.grow}
-            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }, contentStyle]}
+            contentContainerStyle={[
+              styles.column,
+              styles.content,
+              { paddingBottom: Spacing.xxl + insets.bottom },
+              contentStyle,
+            ]}
             keyboardShouldPersistTaps="handled"
             refreshControl={
-              onRefresh ? (
-                <RefreshControl
-                  refreshing={!!refreshing}
-                  onRefresh={onRefresh}
-                  colors={[palette.orange500]}
-                  tintColor={palette.orange500}
-                  progressBackgroundColor={palette.surface}
-                />
-              ) : undefined
+              onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} /> : undefined
             }
           >
             {children}
           </ScrollView>
         ) : (
-          <View style={[styles.grow, contentStyle]}>{children}</View>
+          <View style={[styles.grow, styles.column, contentStyle]}>{children}</View>
         )}
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </View>
   );
 }
@@ -140,15 +140,19 @@ export function Screen({
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   grow: { flex: 1 },
+  column: { width: '100%', maxWidth: ReadableWidth, alignSelf: 'center' },
+  headerBand: { alignItems: 'stretch' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 14,
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.sm,
+    paddingBottom: Spacing.sm,
   },
-  back: { padding: 2 },
-  titles: { flex: 1, gap: 2 },
+  // The icon's own box is wider than the arrow: keep the arrow where the header's edge is.
+  back: { marginStart: -Spacing.md },
+  titles: { flex: 1, gap: Spacing.xxs },
   subtitle: { opacity: 0.8 },
-  content: { padding: 16, gap: 12 },
+  content: { padding: Spacing.lg, gap: Spacing.md },
 });

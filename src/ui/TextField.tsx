@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Fonts, Radii, usePalette } from '@/state/theme';
+import { FontSizes, Fonts, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
 
 import { physicalAlign } from './align';
 import { Text } from './Text';
@@ -32,6 +32,9 @@ const KEYBOARDS: Record<FieldKeyboard, KeyboardSetup> = {
   email: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
   url: { keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false },
 };
+
+/** What a ref to a TextField holds (focus(), blur()). */
+export type TextFieldRef = TextInput;
 
 export interface TextFieldProps extends Omit<TextInputProps, 'value' | 'onChangeText'> {
   label?: string;
@@ -78,7 +81,7 @@ export function TextField({
   return (
     <View style={[styles.block, containerStyle]}>
       {label ? (
-        <Text weight="semibold" size={13} color={palette.textSub}>
+        <Text weight="semibold" size={FontSizes.note} color={palette.textSub}>
           {label}
         </Text>
       ) : null}
@@ -86,10 +89,9 @@ export function TextField({
         style={[
           styles.box,
           multiline ? styles.boxMultiline : null,
-          {
-            backgroundColor: palette.surfaceAlt,
-            borderColor: focused ? palette.orange500 : palette.border,
-          },
+          { backgroundColor: palette.surfaceAlt, borderColor: palette.border },
+          // The field's one focus ring, on its rounded box (the browser's own is switched off).
+          focused ? [styles.focused, { borderColor: palette.orange500 }] : null,
           editable ? null : styles.readOnly,
         ]}
       >
@@ -126,28 +128,31 @@ export function TextField({
   );
 }
 
+const BORDER = 1;
+const FOCUS_BORDER = 2;
+
 const styles = StyleSheet.create({
-  block: { gap: 6 },
+  block: { gap: Spacing.xs + Spacing.xxs },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderWidth: 1,
+    gap: Spacing.sm,
+    minHeight: MinTouch + Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    borderWidth: BORDER,
     borderRadius: Radii.md,
   },
-  boxMultiline: { alignItems: 'flex-start', paddingVertical: 8 },
+  // A thicker border, with the padding taking back the difference so the text does not move.
+  focused: { borderWidth: FOCUS_BORDER, paddingHorizontal: Spacing.md - (FOCUS_BORDER - BORDER) },
+  boxMultiline: { alignItems: 'flex-start', paddingVertical: Spacing.sm },
   readOnly: { opacity: 0.6 },
   input: {
     flex: 1,
     minWidth: 0,
     fontFamily: Fonts.regular,
-    fontSize: 15,
-    paddingVertical: 10,
+    fontSize: FontSizes.bodyLarge,
+    paddingVertical: Spacing.sm,
     paddingHorizontal: 0,
-    // The box's border shows the focus; the browser's own ring would draw a second frame.
-    outlineWidth: 0,
   },
-  inputMultiline: { minHeight: 88 },
+  inputMultiline: { minHeight: MinTouch * 2 },
 });

@@ -12,6 +12,15 @@ export {
   type ConfirmOptions,
 } from './confirmTypes';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export {
+  FlashList,
+  type FlashListProps,
+  type FlashListRef,
+  type ListRenderItem,
+  type ListRenderItemInfo,
+} from './FlashList';
+export { FOCUS_RING_CSS, installFocusRing } from './focusRing';
+export { IconButton, type IconButtonProps } from './IconButton';
 export { errorText } from '@/api/errorText';
 export {
   ImagePreview,
@@ -35,12 +44,14 @@ export {
   type ReadNotice,
   type ReadState,
 } from './ReadBanner';
+export { RefreshControl, type RefreshControlProps } from './RefreshControl';
 export { ReorderArrows, type ReorderArrowsProps } from './ReorderArrows';
+export { ROW_ICON_SLOT, RowIcon, type IconComponent, type RowIconProps } from './RowIcon';
 export { goBack, Screen, type ScreenProps } from './Screen';
 export { Sheet, type SheetProps } from './Sheet';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { Ltr, ltr, Text, type LtrProps, type TextProps, type TextWeight } from './Text';
-export { TextField, type FieldKeyboard, type TextFieldProps } from './TextField';
+export { TextField, type FieldKeyboard, type TextFieldProps, type TextFieldRef } from './TextField';
 export { useSaveAction, type SaveAction, type SaveActionOptions } from '@/api/queries/useSaveAction';
 export { usePullRefresh } from './usePullRefresh';

@@ -5,16 +5,17 @@ import Lock from 'lucide-react-native/icons/lock';
 import Shield from 'lucide-react-native/icons/shield';
 import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
 import User from 'lucide-react-native/icons/user';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adminApi } from '@/api/adminApi';
 import { isAdminApiError } from '@/api/transport';
+import { KeyboardScroll } from '@/platform/keyboard';
 import { routes } from '@/shell/routes';
 import { useAdminStore } from '@/state/adminStore';
-import { Radii, usePalette } from '@/state/theme';
-import { Button, Card, Pill, Text, TextField } from '@/ui';
+import { FontSizes, IconSizes, Radii, ReadableWidth, Spacing, usePalette } from '@/state/theme';
+import { Button, Card, IconButton, Pill, Text, TextField, type TextFieldRef } from '@/ui';
 
 const MISSING_CREDENTIALS = 'يرجى إدخال اسم المستخدم أو البريد الإلكتروني وكلمة المرور.';
 const NO_SESSION = 'تعذر إنشاء جلسة الإدارة.';
@@ -33,12 +34,20 @@ export function StaffLoginScreen() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const usernameField = useRef<TextFieldRef>(null);
+  const passwordField = useRef<TextFieldRef>(null);
+
+  // After a failed try the keyboard stays in the form, on the field to mend.
+  const fail = (text: string, field = passwordField) => {
+    setError(text);
+    field.current?.focus();
+  };
 
   const handleLogin = async () => {
     const name = username.trim();
     // The password is sent exactly as typed: spaces may be part of it.
     if (!name || !password) {
-      setError(MISSING_CREDENTIALS);
+      fail(MISSING_CREDENTIALS, name ? passwordField : usernameField);
       return;
     }
     setBusy(true);
@@ -50,10 +59,10 @@ export function StaffLoginScreen() {
         showToast(`أهلاً بك يا ${answer.user.display_name} (${answer.user.role_label})`, 'success');
         router.replace(routes.tabs);
       } else {
-        setError(NO_SESSION);
+        fail(NO_SESSION);
       }
     } catch (failure) {
-      setError(isAdminApiError(failure) ? failure.message : UNREACHABLE);
+      fail(isAdminApiError(failure) ? failure.message : UNREACHABLE);
     } finally {
       setBusy(false);
     }
@@ -62,50 +71,54 @@ export function StaffLoginScreen() {
   const EyeIcon = passwordShown ? EyeOff : Eye;
 
   return (
-    <ScrollView
+    // Keeps the focused field above the keyboard on both phone systems; taps on the form work
+    // without first closing the keyboard.
+    <KeyboardScroll
       style={{ backgroundColor: palette.plum950 }}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+        { paddingTop: insets.top + Spacing.xxxl, paddingBottom: insets.bottom + Spacing.xxxl },
       ]}
       keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
       testID="login-screen"
     >
-      <View style={[styles.appIcon, { borderColor: palette.orange500, backgroundColor: palette.plum900 }]}>
-        <ShoppingBasket color={palette.orange500} size={44} />
+      <View style={[styles.appIcon, { borderColor: palette.accentOnDark, backgroundColor: palette.plum900 }]}>
+        <ShoppingBasket color={palette.accentOnDark} size={IconSizes.logo} />
       </View>
 
       <View style={styles.centered}>
         <Pill
           label="لوحة التشغيل والإدارة"
-          color={palette.orange500}
-          icon={<Shield color={palette.orange500} size={12} />}
+          color={palette.accentOnDark}
+          icon={<Shield color={palette.accentOnDark} size={IconSizes.xxs} />}
         />
       </View>
 
-      <Text weight="extrabold" size={28} color={palette.white} align="center">
+      <Text weight="extrabold" size={FontSizes.hero} color={palette.white} align="center">
         {'إدارة بازريك '}
-        <Text weight="extrabold" color={palette.orange500}>
+        <Text weight="extrabold" color={palette.accentOnDark}>
           BAZRIK
         </Text>
       </Text>
-      <Text size={14} color={palette.white} align="center" style={styles.subtitle}>
+      <Text size={FontSizes.body} color={palette.white} align="center" style={styles.subtitle}>
         تطبيق خاص بالمدير وفريق التشغيل والمحاسبة ومناديب التوصيل
       </Text>
 
       <Card style={styles.card}>
-        <Text weight="bold" size={18}>
+        <Text weight="bold" size={FontSizes.heading} accessibilityRole="header">
           تسجيل دخول فريق العمل
         </Text>
 
-        {error ? (
-          <View style={[styles.errorBox, { backgroundColor: palette.dangerSoft }]} testID="login-error">
-            <Text weight="semibold" color={palette.danger}>
-              {error}
-            </Text>
-          </View>
-        ) : null}
+        {/* Announced as it appears, so a person who cannot see it still hears why. */}
+        <View accessibilityLiveRegion="assertive">
+          {error ? (
+            <View style={[styles.errorBox, { backgroundColor: palette.dangerSoft }]} testID="login-error">
+              <Text weight="semibold" color={palette.danger}>
+                {error}
+              </Text>
+            </View>
+          ) : null}
+        </View>
 
         <TextField
           label="اسم المستخدم أو البريد الإلكتروني"
@@ -117,7 +130,10 @@ export function StaffLoginScreen() {
           autoComplete="username"
           textContentType="username"
           textAlign="left"
-          leading={<User color={palette.textMuted} size={18} />}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          leading={<User color={palette.textMuted} size={IconSizes.md} />}
+          ref={usernameField}
           testID="login-email"
         />
 
@@ -135,18 +151,17 @@ export function StaffLoginScreen() {
           returnKeyType="go"
           // The keyboard's own submit starts a sign-in even while one runs.
           onSubmitEditing={() => void handleLogin()}
-          leading={<Lock color={palette.textMuted} size={18} />}
+          leading={<Lock color={palette.textMuted} size={IconSizes.md} />}
           trailing={
-            <Pressable
+            <IconButton
+              icon={<EyeIcon color={palette.textSub} size={IconSizes.md} />}
+              label={passwordShown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
               onPress={() => setPasswordShown((shown) => !shown)}
-              accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-              hitSlop={8}
               testID="login-toggle-password"
-            >
-              <EyeIcon color={palette.textMuted} size={18} />
-            </Pressable>
+              style={styles.eye}
+            />
           }
+          ref={passwordField}
           testID="login-password"
         />
 
@@ -157,26 +172,30 @@ export function StaffLoginScreen() {
           testID="login-submit"
         />
 
-        <Text size={12} muted align="center">
+        <Text size={FontSizes.small} muted align="center">
           محمي بتشفير Staff JWT مستقل وحماية ضد محاولات التخمين — حسابات العملاء غير مصرح لها بالدخول هنا.
         </Text>
       </Card>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
+
+const APP_ICON = IconSizes.logo * 2;
+// The form stays narrow on a wide window: two thirds of the readable column.
+const LOGIN_CARD_WIDTH = (ReadableWidth * 2) / 3;
 
 const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    gap: 14,
+    paddingHorizontal: Spacing.xl,
+    gap: Spacing.md,
   },
   centered: { alignSelf: 'center' },
   appIcon: {
     alignSelf: 'center',
-    width: 88,
-    height: 88,
+    width: APP_ICON,
+    height: APP_ICON,
     borderRadius: Radii.xl,
     borderWidth: 2,
     alignItems: 'center',
@@ -184,16 +203,18 @@ const styles = StyleSheet.create({
   },
   subtitle: { opacity: 0.8 },
   card: {
-    gap: 14,
-    padding: 20,
-    marginTop: 8,
+    gap: Spacing.md,
+    padding: Spacing.xl,
+    marginTop: Spacing.sm,
     width: '100%',
-    maxWidth: 480,
+    maxWidth: LOGIN_CARD_WIDTH,
     alignSelf: 'center',
   },
   errorBox: {
     borderRadius: Radii.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
   },
+  // The eye's own box reaches the field's edge; the icon stays where the padding puts it.
+  eye: { marginEnd: -Spacing.md },
 });

@@ -62,16 +62,20 @@ const shownTabs = async () => {
   return TAB_TITLES.filter((title) => screen.queryByText(title) !== null);
 };
 
-// The tab bar draws the active and the inactive look of each icon, so a badge appears twice.
-function expectBadge(expected: string | null) {
-  const badges = screen.queryAllByTestId('orders-tab-badge');
+// The tab bar draws the active and the inactive look of each icon, so a badge appears twice;
+// both are left out of what a screen reader reads, and the tab's name carries the count once.
+function expectBadge(expected: string | null, title = 'الطلبات') {
+  const badges = screen.queryAllByTestId('orders-tab-badge', { includeHiddenElements: true });
   if (expected === null) {
     expect(badges).toHaveLength(0);
+    expect(screen.queryByLabelText(new RegExp(`\\S+ ${title}$`))).toBeNull();
     return;
   }
   expect(badges.length).toBeGreaterThan(0);
+  expect(screen.queryAllByTestId('orders-tab-badge')).toHaveLength(0);
   // The count is isolated left to right (U+2066 ... U+2069), invisible on screen.
   for (const badge of badges) expect(badge).toHaveTextContent(`\u2066${expected}\u2069`, { exact: true });
+  expect(screen.getByLabelText(`${expected} ${title}`)).toBeTruthy();
 }
 
 beforeEach(() => {
@@ -144,7 +148,7 @@ describe('orders badge', () => {
       if (counts) useAdminStore.getState().setPulse(pulse(counts));
     });
     await screen.findByText('الرئيسية');
-    expectBadge(expected);
+    expectBadge(expected, driverOnly ? 'توصيلاتي' : 'الطلبات');
   });
 
   test.each([

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** Phones: the toast's layer sits in the root view, after the lock and the dialogs. */
+export function ToastLayer({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <View pointerEvents="box-none" style={style}>
+      {children}
+    </View>
+  );
+}
