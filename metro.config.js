@@ -20,4 +20,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The exported web build evaluates a module when it is first used rather than when the file that
+// imports it is evaluated: the one long task of starting the bundle (over 600 ms at a phone's
+// speed) splits into short ones. The start-up module keeps its place at the top of the root
+// layout, so that it still runs before anything else is drawn.
+const EAGER = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  '@/shell/startup',
+];
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: EAGER } };
+};
+
 module.exports = config;
