@@ -1,0 +1,1 @@
+export { CouponEditScreen as default } from '@/screens/coupons/CouponEditScreen';

@@ -1,0 +1,1 @@
+export { CouponsListScreen as default } from '@/screens/coupons/CouponsListScreen';

@@ -1,0 +1,1 @@
+export { PoultryPricingScreen as default } from '@/screens/poultry/PoultryPricingScreen';
