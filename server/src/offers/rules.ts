@@ -1,3 +1,4 @@
+import { writeProductPrices } from '../catalog/pricing';
 import type { ServerContext } from '../context';
 import { HttpError } from '../httpError';
 import { mediaUrl } from '../routes/media';
@@ -84,11 +85,9 @@ function priceBeforeOffers(ctx: ServerContext, product: ProductPriceRow): number
   return current;
 }
 
-/** Writes a product's sale price (null ends it); the catalogue reads it from the product. */
+/** The sale price goes through the catalogue's own price rules (null ends it). */
 function writeSalePrice(ctx: ServerContext, productId: number, price: number | null): void {
-  ctx.db
-    .prepare('UPDATE products SET sale_price_egp = ?, updated_at = ? WHERE id = ?')
-    .run(price, ctx.now(), productId);
+  writeProductPrices(ctx, productId, { sale_price_egp: price });
 }
 
 function startOn(ctx: ServerContext, product: ProductPriceRow, offerId: number, price: number): void {
@@ -238,10 +237,17 @@ export function applyCategoryOffer(
 
 /** Gives the product back its price from before its offers (unless it was changed by hand). */
 function stopOn(ctx: ServerContext, row: OfferPriceRow): void {
-  const product = ctx.db.prepare('SELECT sale_price_egp FROM products WHERE id = ?').get(row.product_id) as
-    { sale_price_egp: number | null } | undefined;
+  const product = ctx.db
+    .prepare('SELECT regular_price_egp, sale_price_egp FROM products WHERE id = ?')
+    .get(row.product_id) as { regular_price_egp: number; sale_price_egp: number | null } | undefined;
   if (product && samePrice(product.sale_price_egp, row.offer_price_egp)) {
-    writeSalePrice(ctx, row.product_id, row.previous_sale_price_egp);
+    // A base price lowered by hand meanwhile may leave the old sale price no offer at all.
+    const previous = row.previous_sale_price_egp;
+    writeSalePrice(
+      ctx,
+      row.product_id,
+      previous !== null && previous < product.regular_price_egp ? previous : null,
+    );
   }
   ctx.db.prepare('DELETE FROM offer_prices WHERE product_id = ?').run(row.product_id);
 }
