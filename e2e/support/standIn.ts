@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/settings';
 import { STATE_FILE } from './paths';
 
@@ -20,6 +22,17 @@ export function runState(): RunState {
 }
 
 export const API_BASE = '/wp-json/bazrik-admin/v1';
+
+/**
+ * The stand-in's own database, opened read only: what a journey left behind is checked where
+ * the server keeps it (every commit is on disk before the server answers).
+ */
+export function storeData(): Database.Database {
+  return new Database(path.join(runState().dataDir, 'bazrik.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+}
 
 /** Every demo account got this password when the stand-in seeded its data. */
 export const DEMO_PASSWORD = process.env.BAZRIK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -144,9 +157,11 @@ export class StandIn {
     return answer.order;
   }
 
-  /** The customer accepts the reviewed price. */
-  async approve(orderId: number): Promise<unknown> {
-    return this.ok('POST', `/__store/approve/${orderId}`, { body: {} });
+  /** The customer accepts the reviewed price, paying `walletPiastres` of it from the wallet. */
+  async approve(orderId: number, walletPiastres?: number): Promise<unknown> {
+    return this.ok('POST', `/__store/approve/${orderId}`, {
+      body: walletPiastres === undefined ? {} : { wallet_piastres: walletPiastres },
+    });
   }
 
   /** The customer uploads a transfer receipt (a generated picture unless one is given). */

@@ -130,5 +130,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.xs },
-  button: { flexGrow: 1, flexBasis: 120 },
+  // Long confirm labels ("تم الرد الخارجي بالفعل") take a row of their own rather than being cut.
+  button: { flexGrow: 1, flexBasis: 180 },
 });

@@ -28,7 +28,6 @@ export function ReceiptsCard({ receipts, loading, onOpen, children }: ReceiptsCa
           key={receipt.id}
           onPress={() => onOpen(receipt.id)}
           accessibilityRole="button"
-          accessibilityLabel={`إيصال #${receipt.id} (${receipt.channel})`}
           style={[styles.row, { borderColor: palette.border, backgroundColor: palette.surfaceAlt }]}
           testID={`order-receipt-${receipt.id}`}
         >

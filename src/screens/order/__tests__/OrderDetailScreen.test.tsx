@@ -49,7 +49,7 @@ describe('the frame', () => {
     expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
     expect(api.getOrderDetail).toHaveBeenCalledWith(41);
     expect(screen.getByText('تفاصيل الطلب #1041')).toBeTruthy();
-    expect(screen.getByText('قيد المراجعة • 2026-05-10 12:05')).toBeTruthy();
+    expect(screen.getByText('قيد المراجعة • \u20662026-05-10 12:05\u2069')).toBeTruthy();
     expect(screen.getByText('المنطقة: مدينة نصر • العنوان: شارع الطيران 12')).toBeTruthy();
     expect(screen.getByText('ملاحظة العميل: اتصل قبل الوصول')).toBeTruthy();
     expect(screen.queryByText(/موعد التوصيل/)).toBeNull();
