@@ -1,6 +1,12 @@
 import { expect, test } from '../support/fixtures';
 
-const FAMILIES = ['Cairo_400Regular', 'Cairo_500Medium', 'Cairo_600SemiBold', 'Cairo_700Bold', 'Cairo_800ExtraBold'];
+const FAMILIES = [
+  'Cairo_400Regular',
+  'Cairo_500Medium',
+  'Cairo_600SemiBold',
+  'Cairo_700Bold',
+  'Cairo_800ExtraBold',
+];
 
 test.describe('the web build as a browser receives it', () => {
   test('the page is Arabic and right to left as sent, fresh each time, and its bundles compressed for good', async ({
@@ -23,7 +29,9 @@ test.describe('the web build as a browser receives it', () => {
     expect(icon.headers()['content-type']).toBe('image/x-icon');
   });
 
-  test('the typeface comes once, from the files the page preloads, before the form shows', async ({ page }) => {
+  test('the typeface comes once, from the files the page preloads, before the form shows', async ({
+    page,
+  }) => {
     const fontRequests: string[] = [];
     page.on('request', (req) => {
       if (req.resourceType() === 'font') fontRequests.push(new URL(req.url()).pathname);
