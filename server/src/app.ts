@@ -5,12 +5,12 @@ import { loadOrCreateTokenSecret } from './auth/tokens';
 import { API_V1, HttpError, errorBody, type ServerContext } from './context';
 import { ensurePrivateFolder, openDatabase } from './db/open';
 import {
-  SECURITY_HEADERS,
-  SECURITY_HEADER_LINES,
   allowedHostNames,
+  headerLines,
   hostNameOf,
   isStorageFailure,
   loggedUrl,
+  securityHeaders,
   storageUnavailable,
   unknownHost,
 } from './security';
@@ -75,7 +75,11 @@ function fastifyErrorToHttp(err: FastifyError): HttpError {
 }
 
 /** Requests Node refuses before Fastify sees them (overlong headers, garbage) get the envelope. */
-function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+function answerClientError(
+  headers: Record<string, string>,
+  err: NodeJS.ErrnoException,
+  socket: Duplex,
+): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, http] =
     err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -91,7 +95,7 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n${SECURITY_HEADER_LINES}` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n${headerLines(headers)}` +
         `Connection: close\r\n\r\n${body}`,
     );
   }
@@ -119,6 +123,7 @@ export async function buildApp(
   const seed = options.seed ?? settings.seedWhenEmpty;
   if (seed || reseed) await ensureDemoData(ctx, { reset: reseed });
 
+  const guard = securityHeaders(settings.publicBaseUrl);
   const app = Fastify({
     logger: options.logger
       ? {
@@ -142,11 +147,11 @@ export async function buildApp(
       const http = fastifyErrorToHttp(err);
       // These answers skip the hooks, so they take the headers here.
       (reply as FastifyReply)
-        .headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' })
+        .headers({ ...guard, 'Cache-Control': 'no-store' })
         .status(http.status)
         .send(errorBody(http));
     },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: (err, socket) => answerClientError(guard, err, socket),
   });
 
   const hosts = allowedHostNames(settings);
@@ -202,7 +207,7 @@ export async function buildApp(
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
     // Every answer carries them; a page with its own policy (the approval page) keeps it.
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    for (const [name, value] of Object.entries(guard)) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     return payload;

@@ -53,24 +53,41 @@ export function unknownHost(): HttpError {
 
 // ---- Answer headers -------------------------------------------------------------------------
 
+/** The origin of the public address, which the catalogue's picture links name, or ''. */
+function publicOrigin(publicBaseUrl: string): string {
+  try {
+    const origin = new URL(publicBaseUrl).origin;
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
+  }
+}
+
 /**
  * What the exported web app needs: its own scripts only, the style tags react-native-web
- * injects, pictures from the server and from data/blob addresses (receipts, picked photos),
- * its own fonts and sounds, and the API of this origin. Nobody may frame it.
+ * injects, pictures from the server (whose links carry the public address, which a page
+ * opened under another loopback name sees as another origin) and from data/blob addresses
+ * (receipts, picked photos), its own fonts and sounds, and the API of this origin. Nobody
+ * may frame it.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "media-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function contentSecurityPolicy(publicBaseUrl: string): string {
+  const pictures = ["'self'", publicOrigin(publicBaseUrl), 'data:', 'blob:']
+    .filter((s) => s !== '')
+    .join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${pictures}`,
+    "font-src 'self'",
+    "connect-src 'self'",
+    "media-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /** A page that carries its own small script and style, allowed by a per-answer nonce. */
 export function pagePolicy(nonce: string): string {
@@ -86,17 +103,22 @@ export function pagePolicy(nonce: string): string {
   ].join('; ');
 }
 
-export const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
-};
+/** The headers every answer carries. */
+export function securityHeaders(publicBaseUrl: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(publicBaseUrl),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  };
+}
 
 /** The same headers as raw lines, for answers written straight to the socket. */
-export const SECURITY_HEADER_LINES = Object.entries(SECURITY_HEADERS)
-  .map(([name, value]) => `${name}: ${value}\r\n`)
-  .join('');
+export function headerLines(headers: Record<string, string>): string {
+  return Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+}
 
 // ---- The request log ------------------------------------------------------------------------
 

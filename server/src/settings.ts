@@ -41,6 +41,8 @@ export interface Settings {
     maxQueued: number;
     /** how long a waiting check waits before it is answered "busy" */
     maxWaitMs: number;
+    /** checks of one client address under way at once (running or waiting) */
+    maxPerAddress: number;
   };
   throttle: {
     /** failures of one account from one client address within the window before that pair is locked */
@@ -143,6 +145,7 @@ export function loadSettings(
       maxRunning: intSetting(env.BAZRIK_LOGIN_HASHES, 2, 1, 64),
       maxQueued: intSetting(env.BAZRIK_LOGIN_QUEUE, 8, 0, 1000),
       maxWaitMs: intSetting(env.BAZRIK_LOGIN_QUEUE_WAIT_MS, 3000, 0, 60_000),
+      maxPerAddress: intSetting(env.BAZRIK_LOGIN_HASHES_PER_ADDRESS, 2, 1, 1000),
     },
     throttle: {
       maxFailures: intSetting(env.BAZRIK_LOGIN_MAX_FAILURES, 5, 1, 1000),

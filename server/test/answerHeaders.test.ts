@@ -94,7 +94,7 @@ describe('every answer carries the security headers', () => {
     for (const part of [
       "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data: blob:",
+
       "font-src 'self'",
       "connect-src 'self'",
       "object-src 'none'",
@@ -102,6 +102,8 @@ describe('every answer carries the security headers', () => {
       assert.ok(csp.includes(part), part);
     }
     assert.doesNotMatch(csp, /script-src[^;]*unsafe/);
+    // Catalogue pictures are linked under the public address, which may be another loopback name.
+    assert.match(csp, new RegExp(`img-src 'self' ${d.ctx.settings.publicBaseUrl} data: blob:;`));
   });
 
   test('the approval page runs only its own script and style, by a nonce fresh for each answer', async () => {

@@ -13,7 +13,12 @@ const signInFrom = (app: Awaited<ReturnType<typeof demoApp>>['app'], username: s
 
 describe('password checks at sign-in are bounded', () => {
   test('by default two run at once and eight wait at most three seconds', () => {
-    assert.deepEqual(loadSettings({}).loginHashing, { maxRunning: 2, maxQueued: 8, maxWaitMs: 3000 });
+    assert.deepEqual(loadSettings({}).loginHashing, {
+      maxRunning: 2,
+      maxQueued: 8,
+      maxWaitMs: 3000,
+      maxPerAddress: 2,
+    });
   });
 
   test('beyond the running and waiting places a sign-in is told at once, in Arabic, that the server is busy', async () => {
@@ -78,21 +83,21 @@ describe('password checks at sign-in are bounded', () => {
 });
 
 describe('the gate', () => {
-  const limits = { maxRunning: 1, maxQueued: 2, maxWaitMs: 60_000 };
+  const limits = { maxRunning: 1, maxQueued: 2, maxWaitMs: 60_000, maxPerAddress: 2 };
 
   test('hands a freed place to the next in line, in arrival order, and refuses what does not fit', async () => {
     const gate = new HashGate(() => limits);
     const order: string[] = [];
-    const a = gate.enter('a');
-    const b = gate.enter('b');
-    const c = gate.enter('c');
+    const a = gate.enter('a', '10.0.0.1');
+    const b = gate.enter('b', '10.0.0.2');
+    const c = gate.enter('c', '10.0.0.3');
     assert.throws(
-      () => gate.enter('d'),
+      () => gate.enter('d', '10.0.0.4'),
       (e: unknown) => e instanceof HttpError && e.status === 503,
     );
     // The same key twice is refused even while places are free for others.
     assert.throws(
-      () => gate.enter('b'),
+      () => gate.enter('b', '10.0.0.2'),
       (e: unknown) => e instanceof HttpError && e.code === 'server_busy',
     );
     void b.ready.then(() => order.push('b'));
@@ -112,9 +117,9 @@ describe('the gate', () => {
 
   test('a waiter that gives up leaves the line; the place goes to the one after it', async () => {
     const gate = new HashGate(() => limits);
-    const a = gate.enter('a');
-    const b = gate.enter('b');
-    const c = gate.enter('c');
+    const a = gate.enter('a', '10.0.0.1');
+    const b = gate.enter('b', '10.0.0.2');
+    const c = gate.enter('c', '10.0.0.3');
     b.release();
     assert.deepEqual(gate.load, { running: 1, queued: 1 });
     a.release();
@@ -122,6 +127,19 @@ describe('the gate', () => {
     c.release();
     assert.deepEqual(gate.load, { running: 0, queued: 0 });
     // b's key is free again.
-    gate.enter('b').release();
+    gate.enter('b', '10.0.0.2').release();
+  });
+
+  test('one address holds a couple of places at most, whatever accounts it names', () => {
+    const gate = new HashGate(() => ({ ...limits, maxRunning: 10, maxQueued: 10 }));
+    const a = gate.enter('pair:a|10.0.0.9', '10.0.0.9');
+    gate.enter('pair:b|10.0.0.9', '10.0.0.9');
+    assert.throws(
+      () => gate.enter('pair:c|10.0.0.9', '10.0.0.9'),
+      (e: unknown) => e instanceof HttpError,
+    );
+    gate.enter('pair:c|10.0.0.8', '10.0.0.8');
+    a.release();
+    gate.enter('pair:c|10.0.0.9', '10.0.0.9');
   });
 });

@@ -4,10 +4,11 @@ export interface HashGateLimits {
   maxRunning: number;
   maxQueued: number;
   maxWaitMs: number;
+  /** checks of one client address under way (running or waiting) */
+  maxPerAddress: number;
 }
 
 interface Waiter {
-  key: string;
   grant: () => void;
   timer: NodeJS.Timeout;
 }
@@ -30,48 +31,66 @@ export function serverBusy(): HttpError {
 /**
  * Bounds the slow password checks of the sign-in. Each scrypt check holds a worker thread and
  * 128 MiB, and the worker threads also read files, so an unbounded number of sign-ins would
- * stall everything else. A few run at once, a few more wait briefly in arrival order, the rest
- * are answered "busy" at once. One key (an account from one address) has at most one check
- * under way, so a flood of one password from one place takes a single place and leaves the
- * others to the staff.
+ * stall everything else and queue every staff sign-in behind a flood. A few run at once, a few
+ * more wait briefly in arrival order, the rest are answered "busy" at once. One key (an
+ * account from one address) has one check under way at most, and one address only a couple,
+ * so a flood from one place takes a couple of places and leaves the others to the staff.
  */
 export class HashGate {
   private running = 0;
   private readonly queue: Waiter[] = [];
   private readonly keys = new Set<string>();
+  private readonly perAddress = new Map<string, number>();
 
   constructor(private readonly limits: () => HashGateLimits) {}
 
   /**
-   * Takes a place for `key`, or throws the "busy" refusal at once. `ready`
+   * Takes a place for `key` from `address`, or throws the "busy" refusal at once. `ready`
    * rejects with the same refusal when the wait runs out.
    */
-  enter(key: string): HashTicket {
-    const { maxRunning, maxQueued, maxWaitMs } = this.limits();
-    if (this.keys.has(key)) throw serverBusy();
-    if (this.running < maxRunning) {
-      this.running++;
-      this.keys.add(key);
-      return { ready: Promise.resolve(), release: this.releaser(key) };
-    }
-    if (this.queue.length >= maxQueued) throw serverBusy();
+  enter(key: string, address: string): HashTicket {
+    const { maxRunning, maxQueued, maxWaitMs, maxPerAddress } = this.limits();
+    if (this.keys.has(key) || (this.perAddress.get(address) ?? 0) >= maxPerAddress) throw serverBusy();
+    const runsNow = this.running < maxRunning;
+    if (!runsNow && this.queue.length >= maxQueued) throw serverBusy();
+
     this.keys.add(key);
-    let settled = false;
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      left = true;
+      this.keys.delete(key);
+      const n = (this.perAddress.get(address) ?? 1) - 1;
+      if (n > 0) this.perAddress.set(address, n);
+      else this.perAddress.delete(address);
+    };
+
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      leave();
+      this.passOn();
+    };
+
+    if (runsNow) {
+      this.running++;
+      return { ready: Promise.resolve(), release: finish };
+    }
+
     let granted = false;
     let waiter: Waiter | null = null;
     const ready = new Promise<void>((resolve, reject) => {
       const w: Waiter = {
-        key,
         grant: () => {
-          settled = true;
           granted = true;
           clearTimeout(w.timer);
           resolve();
         },
         timer: setTimeout(() => {
-          settled = true;
           this.dequeue(w);
-          this.keys.delete(key);
+          leave();
           reject(serverBusy());
         }, maxWaitMs),
       };
@@ -80,17 +99,16 @@ export class HashGate {
     });
     // A caller that gives up before its turn must not leave a rejection unobserved.
     ready.catch(() => undefined);
-    const release = this.releaser(key);
     return {
       ready,
       release: () => {
-        if (granted) return release();
-        if (!settled && waiter) {
-          settled = true;
-          clearTimeout(waiter.timer);
+        if (granted) return finish();
+        // Given up while still waiting (or after the wait ran out): only the line is left.
+        if (waiter) {
+          clearTimeout((waiter as Waiter).timer);
           this.dequeue(waiter);
-          this.keys.delete(key);
         }
+        leave();
       },
     };
   }
@@ -105,16 +123,10 @@ export class HashGate {
     if (i >= 0) this.queue.splice(i, 1);
   }
 
-  private releaser(key: string): () => void {
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      this.keys.delete(key);
-      const next = this.queue.shift();
-      // The place passes straight to the next in line; otherwise it is free again.
-      if (next) next.grant();
-      else this.running--;
-    };
+  /** A running check ended: its place passes straight to the next in line, or is free again. */
+  private passOn(): void {
+    const next = this.queue.shift();
+    if (next) next.grant();
+    else this.running--;
   }
 }

@@ -54,8 +54,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const account = staff ? `staff:${staff.id}` : `user:${body.username.toLowerCase()}`;
     const keys = attemptKeys(account, request.ip);
     // A place for the hash first: a refused "busy" attempt costs neither a hash nor a write.
-    // One check at a time per account and address, so a flood from one place takes one place.
-    const ticket = gate.enter(keys.pair);
+    // One check at a time per account and address, and a couple per address, so a flood from
+    // one place takes a couple of places.
+    const ticket = gate.enter(keys.pair, request.ip);
     let ok: boolean;
     try {
       try {
