@@ -39,7 +39,12 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run('stand-in server', ['--import', 'tsx', 'server/src/main.ts'], { BAZRIK_PORT: port, BAZRIK_WEB_DIR: '' });
+run('stand-in server', ['--import', 'tsx', 'server/src/main.ts'], {
+  BAZRIK_PORT: port,
+  BAZRIK_WEB_DIR: '',
+  // The stand-in answers only the names it knows; a phone calls it by this machine's address.
+  BAZRIK_ALLOWED_HOSTS: [process.env.BAZRIK_ALLOWED_HOSTS, apiHost].filter(Boolean).join(','),
+});
 run('expo', [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', ...process.argv.slice(2)], {
   BAZRIK_ADMIN_API_BASE_URL: apiBase,
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
