@@ -107,6 +107,8 @@ describe('sign-in bodies that are refused with 400 and change nothing', () => {
     ['a user name of 191 letters', { body: { username: 'م'.repeat(191), password: PASSWORD } }],
     ['a password of 1025 characters', { body: { username: 'manager', password: 'x'.repeat(1025) } }],
     ['a control character in the user name', { body: { username: 'man\u0000ager', password: PASSWORD } }],
+    ['a direction override in the user name', { body: { username: 'man\u202eager', password: PASSWORD } }],
+    ['a lone surrogate in the user name', { body: { username: 'man\udc00ager', password: PASSWORD } }],
     ['an array', { body: [{ username: 'manager', password: PASSWORD }] }],
     ['a JSON text', { body: 'manager' }],
     ['malformed JSON', { raw: { payload: '{"username": "manager",', contentType: 'application/json' } }],
