@@ -171,6 +171,12 @@ export function storageUnavailable(): HttpError {
 /** The start-up text for a data folder the server cannot use. */
 export function describeStorageFailure(err: unknown, dataDir: string): string | null {
   const code = String((err as { code?: unknown } | null)?.code ?? '');
+  if (code === 'ESHAREDDIR') {
+    return [
+      `تعذر تشغيل الخادم: مجلد البيانات ${dataDir} مشترك بين كل المستخدمين ولا يصلح لبيانات المتجر.`,
+      'اختر مجلداً خاصاً بالخادم: BAZRIK_DATA_DIR=/path npm start',
+    ].join('\n');
+  }
   const notFolder = code === 'ENOTDIR' || code === 'EEXIST';
   if (!notFolder && !isStorageFailure(err)) return null;
   const full = /FULL|ENOSPC|EDQUOT/.test(code);

@@ -54,6 +54,17 @@ describe('the data folder', () => {
 });
 
 describe('a data folder that cannot be written', () => {
+  test('a folder every user writes to (such as /tmp) is refused, not closed down', async () => {
+    const shared = tempDir();
+    fs.chmodSync(shared, 0o1777);
+    const err = await buildApp({ dataDir: shared, dbFile: 'store.sqlite', seed: false, settings }).catch(
+      (e) => e,
+    );
+    assert.equal(modeOf(shared), 0o777);
+    assert.equal((fs.statSync(shared).mode & 0o1000) !== 0, true);
+    assert.match(describeStorageFailure(err, shared) ?? '', /مشترك بين كل المستخدمين/);
+  });
+
   test('stops the start with a clear Arabic message and no stack trace', async () => {
     const blocker = path.join(tempDir(), 'not-a-folder');
     fs.writeFileSync(blocker, '');

@@ -10,7 +10,12 @@ export type { Database } from 'better-sqlite3';
  */
 export function ensurePrivateFolder(dir: string): void {
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  if ((fs.statSync(dir).mode & 0o077) !== 0) fs.chmodSync(dir, 0o700);
+  const { mode } = fs.statSync(dir);
+  // A folder everyone writes to (/tmp and the like) is never closed down: it is refused.
+  if ((mode & 0o1002) !== 0) {
+    throw Object.assign(new Error(`${dir} is a folder shared with every user`), { code: 'ESHAREDDIR' });
+  }
+  if ((mode & 0o077) !== 0) fs.chmodSync(dir, 0o700);
   // As root the mode bits grant writing anyway; a read-only disk is told here, not at the first sale.
   fs.accessSync(dir, fs.constants.W_OK);
 }
