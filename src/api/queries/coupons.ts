@@ -12,25 +12,6 @@ export function useCoupons(enabled = true) {
   return useAdminQuery({ queryKey: queryKeys.coupons(), queryFn: () => adminApi.listCoupons(), enabled });
 }
 
-/** The categories a coupon may be limited to, read only while that scope is chosen. */
-export function useCouponCategories(enabled: boolean) {
-  return useAdminQuery({
-    queryKey: queryKeys.categories(),
-    queryFn: () => adminApi.listCategories(),
-    enabled,
-  });
-}
-
-/** Products for the coupon's picker; every search text is its own entry, sent trimmed. */
-export function useCouponProducts(search: string, enabled: boolean) {
-  const q = search.trim();
-  return useAdminQuery({
-    queryKey: queryKeys.productsPicker(search),
-    queryFn: () => adminApi.listProducts(q ? { q, page: 1 } : { page: 1 }),
-    enabled,
-  });
-}
-
 /** Create (id 0) or update; the editor goes back on success. */
 export function useSaveCoupon(id: number, onSaved: () => void) {
   return useSaveAction({

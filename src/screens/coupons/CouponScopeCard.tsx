@@ -3,14 +3,15 @@ import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useCouponCategories, useCouponProducts } from '@/api/queries/coupons';
+import { useCategories } from '@/api/queries/categories';
+import { productSearchShown, useProductSearch } from '@/api/queries/products';
 import { FontSizes, IconSizes, MinTouch, Spacing, usePalette } from '@/state/theme';
 import { Card, Chip, Spinner, Text, TextField } from '@/ui';
 
 import { toggleId, type CouponForm, type CouponScope } from './couponForm';
 
 /** The picker shows no more than this many products of an answer. */
-export const PRODUCT_ROWS = 25;
+const PRODUCT_ROWS = productSearchShown('coupons') ?? 25;
 
 const SCOPES: { key: CouponScope; label: string }[] = [
   { key: 'all', label: 'عام (الكل)' },
@@ -26,7 +27,7 @@ export interface CouponScopeCardProps {
 }
 
 function CategoryChoices({ form, set }: Pick<CouponScopeCardProps, 'form' | 'set'>) {
-  const categories = useCouponCategories(true);
+  const categories = useCategories();
   return (
     <>
       <Text size={FontSizes.note}>{`اختر الأقسام المشمولة بالخصم (${form.categoryIds.length} محدد):`}</Text>
@@ -48,7 +49,7 @@ function CategoryChoices({ form, set }: Pick<CouponScopeCardProps, 'form' | 'set
 
 function ProductChoices({ form, set, search, onSearch }: CouponScopeCardProps) {
   const palette = usePalette();
-  const products = useCouponProducts(search, true);
+  const products = useProductSearch('coupons', search);
   return (
     <>
       <Text size={FontSizes.note}>{`اختر المنتجات المشمولة بالخصم (${form.productIds.length} محدد):`}</Text>

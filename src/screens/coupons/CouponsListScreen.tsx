@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import Plus from 'lucide-react-native/icons/plus';
 import { useCallback } from 'react';
@@ -8,7 +7,7 @@ import type { Coupon } from '@/api/adminApi';
 import { useCoupons, useDeleteCoupon } from '@/api/queries/coupons';
 import { routes } from '@/shell/routes';
 import { IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, confirm, Screen, Spinner, usePullRefresh } from '@/ui';
+import { Button, confirm, FlashList, Screen, Spinner, usePullRefresh, type ListRenderItem } from '@/ui';
 
 import { CouponCard } from './CouponCard';
 

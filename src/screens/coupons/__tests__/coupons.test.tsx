@@ -196,7 +196,9 @@ describe('CouponEditScreen', () => {
     // The picker never shows more than 25 rows.
     expect(screen.queryByTestId('coupon-product-124')).toBeTruthy();
     expect(screen.queryByTestId('coupon-product-125')).toBeNull();
-    expect(api.listProducts).toHaveBeenLastCalledWith({ page: 1 });
+    // An empty search sends no text (the transport leaves an empty `q` out of the query).
+    expect(api.listProducts.mock.lastCall?.[0]).toMatchObject({ page: 1 });
+    expect(api.listProducts.mock.lastCall?.[0]?.q ?? '').toBe('');
     fireEvent.changeText(screen.getByTestId('coupon-product-search'), ' لحم ');
     await waitFor(() => expect(api.listProducts).toHaveBeenLastCalledWith({ q: 'لحم', page: 1 }));
     fireEvent.press(screen.getByTestId('coupon-scope-categories'));
