@@ -1,4 +1,7 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+
+// The web build types the module as its class; both builds expose the same `manipulate`.
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 /** What a picked picture becomes before it travels: cropped, bounded, re-encoded as JPEG. */
 export interface PrepareImageOptions {
@@ -63,7 +66,7 @@ export async function prepareImage(
   size: { width: number; height: number },
   options: PrepareImageOptions,
 ): Promise<PreparedImage> {
-  const context = ImageManipulator.manipulate(uri);
+  const context = manipulator.manipulate(uri);
   const crop = options.aspect ? centredCrop(size.width, size.height, options.aspect) : null;
   if (crop) context.crop(crop);
   const afterCrop = crop ?? size;

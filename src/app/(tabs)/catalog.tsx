@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '@/shell/NotFoundScreen';
+export { CatalogScreen as default } from '@/screens/catalog/CatalogScreen';

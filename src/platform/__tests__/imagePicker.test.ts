@@ -13,7 +13,9 @@ const asset = {
   fileName: 'photo.png',
 };
 
-const lastContext = () => jest.mocked(ImageManipulator.manipulate).mock.results.at(-1)?.value;
+const lastContext = () =>
+  jest.mocked((ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate).mock.results.at(-1)
+    ?.value;
 
 describe('imagePicker', () => {
   test('the camera asks for permission first and stops when refused', async () => {
@@ -106,9 +108,11 @@ describe('imagePicker', () => {
     jest
       .mocked(ExpoImagePicker.launchImageLibraryAsync)
       .mockResolvedValueOnce({ canceled: false, assets: [asset] } as never);
-    jest.mocked(ImageManipulator.manipulate).mockImplementationOnce(() => {
-      throw new Error('cannot decode');
-    });
+    jest
+      .mocked((ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate)
+      .mockImplementationOnce(() => {
+        throw new Error('cannot decode');
+      });
     await expect(imagePicker.pickImage({ source: 'library' })).rejects.toThrow('cannot decode');
   });
 });

@@ -1,0 +1,192 @@
+import Check from 'lucide-react-native/icons/check';
+import Package from 'lucide-react-native/icons/package';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Category, ProductSummary } from '@/api/types';
+import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
+import { Button, Chip, EmptyState, FlashList, Spinner, Text, type ListRenderItem } from '@/ui';
+
+import { categoryTitle } from './categoryTree';
+import { ProductCard, type ProductCardActions } from './ProductCard';
+import type { WorkingOrder } from './useWorkingOrder';
+
+export const STOCK_FILTERS = [
+  { key: 'all', label: 'الكل' },
+  { key: 'instock', label: 'متوفر' },
+  { key: 'outofstock', label: 'نفد' },
+] as const;
+
+export interface ProductsViewProps {
+  categories: Category[];
+  category: number;
+  onCategory: (id: number) => void;
+  stock: string;
+  onStock: (key: string) => void;
+  loading: boolean;
+  order: WorkingOrder;
+  onReorderPress: () => void;
+  reorderBusy: boolean;
+  canManage: boolean;
+  canSwitchStock: boolean;
+  stockBusy: boolean;
+  actions: ProductCardActions;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+const keyOfProduct = (p: ProductSummary) => String(p.id);
+
+function ReorderButton({
+  order,
+  onPress,
+  busy,
+}: {
+  order: WorkingOrder;
+  onPress: () => void;
+  busy: boolean;
+}) {
+  const palette = usePalette();
+  if (order.reorderMode && order.changed) {
+    return (
+      <Button
+        title="حفظ الترتيب"
+        small
+        variant="tone"
+        toneColor={palette.success}
+        icon={<Check size={IconSizes.sm} color={palette.white} />}
+        onPress={onPress}
+        busy={busy}
+        disabled={busy}
+        testID="reorder-button"
+      />
+    );
+  }
+  return (
+    <Button
+      title={order.reorderMode ? 'إنهاء الترتيب' : 'ترتيب العرض'}
+      small
+      variant="ghost"
+      onPress={onPress}
+      busy={busy}
+      disabled={busy}
+      testID="reorder-button"
+    />
+  );
+}
+
+/** The products view: category chips, stock filter, the reorder controls and the list. */
+export function ProductsView(props: ProductsViewProps) {
+  const palette = usePalette();
+  const { order, canManage, canSwitchStock, stockBusy, actions } = props;
+  const list = order.shown;
+  const count = list.length;
+
+  const renderProduct = useCallback<ListRenderItem<ProductSummary>>(
+    ({ item, index }) => (
+      <ProductCard
+        product={item}
+        index={index}
+        count={count}
+        reorderMode={order.reorderMode}
+        canManage={canManage}
+        canSwitchStock={canSwitchStock}
+        stockBusy={stockBusy}
+        actions={actions}
+      />
+    ),
+    [count, order.reorderMode, canManage, canSwitchStock, stockBusy, actions],
+  );
+
+  return (
+    <View style={styles.grow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.bar}
+        contentContainerStyle={styles.chips}
+        testID="catalog-category-chips"
+      >
+        <Chip
+          label="كل الأقسام"
+          selected={props.category === 0}
+          onPress={() => props.onCategory(0)}
+          testID="category-chip-0"
+        />
+        {props.categories.map((c) => (
+          <Chip
+            key={c.id}
+            label={categoryTitle(c)}
+            selected={props.category === c.id}
+            onPress={() => props.onCategory(c.id)}
+            testID={`category-chip-${c.id}`}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.tools}>
+        <View style={styles.pills}>
+          {STOCK_FILTERS.map((f) => (
+            <Chip
+              key={f.key}
+              label={f.label}
+              selected={props.stock === f.key}
+              onPress={() => props.onStock(f.key)}
+              testID={`stock-filter-${f.key}`}
+            />
+          ))}
+        </View>
+        {canManage && count > 1 ? (
+          <ReorderButton order={order} onPress={props.onReorderPress} busy={props.reorderBusy} />
+        ) : null}
+      </View>
+      {order.reorderMode ? (
+        <Text size={FontSizes.note} color={palette.info} style={styles.notice} testID="reorder-notice">
+          استخدم أسهم الأعلى والأسفل لترتيب ظهور المنتجات داخل القسم ثم اضغط «حفظ الترتيب».
+        </Text>
+      ) : null}
+      {props.loading ? (
+        <View style={styles.center}>
+          <Spinner size="large" />
+        </View>
+      ) : (
+        <View style={styles.grow}>
+          <FlashList
+            data={list}
+            keyExtractor={keyOfProduct}
+            renderItem={renderProduct}
+            extraData={renderProduct}
+            refreshing={props.refreshing}
+            onRefresh={props.onRefresh}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={
+              <EmptyState
+                icon={<Package size={IconSizes.empty} color={palette.textMuted} />}
+                title="لا توجد منتجات مطابقة في هذا القسم."
+              />
+            }
+            testID="catalog-products"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  bar: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, alignItems: 'center' },
+  tools: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.sm,
+    flexWrap: 'wrap',
+  },
+  pills: { flexDirection: 'row', gap: Spacing.sm },
+  notice: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: Spacing.xxxl * 3 },
+});
