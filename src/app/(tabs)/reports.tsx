@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '@/shell/NotFoundScreen';
+export { ReportsScreen as default } from '@/screens/reports/ReportsScreen';

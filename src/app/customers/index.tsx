@@ -1,0 +1,1 @@
+export { CustomersListScreen as default } from '@/screens/customers/CustomersListScreen';

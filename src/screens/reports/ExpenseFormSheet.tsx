@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+
+import { FontSizes, Spacing, usePalette } from '@/state/theme';
+import { Button, Chip, Sheet, Text, TextField } from '@/ui';
+
+import { EXPENSE_CATEGORIES } from './expenseCategories';
+import type { ExpenseForm } from './expenseForm';
+
+export function ExpenseFormSheet({ form }: { form: ExpenseForm }) {
+  const palette = usePalette();
+  return (
+    <Sheet visible={form.open} onClose={form.close} title="تسجيل مصروف تشغيلي جديد" testID="expense-sheet">
+      <Text weight="semibold" size={FontSizes.note} color={palette.textSub}>
+        التصنيف
+      </Text>
+      <View style={styles.chips}>
+        {EXPENSE_CATEGORIES.map(({ key, label }) => (
+          <Chip
+            key={key}
+            label={label}
+            selected={form.category === key}
+            onPress={() => form.setCategory(key)}
+            testID={`expense-category-${key}`}
+          />
+        ))}
+      </View>
+      <TextField
+        label="المبلغ (ج.م)"
+        value={form.amount}
+        onChangeText={form.setAmount}
+        keyboard="decimal"
+        placeholder="مثال: 250"
+        testID="expense-amount-field"
+      />
+      <TextField
+        label="ملاحظة (اختياري)"
+        value={form.note}
+        onChangeText={form.setNote}
+        placeholder="تفاصيل المصروف..."
+        testID="expense-note-field"
+      />
+      <View style={styles.buttons}>
+        <Button
+          title="إلغاء"
+          variant="ghost"
+          onPress={form.close}
+          style={styles.grow}
+          testID="expense-cancel"
+        />
+        <Button
+          title="حفظ المصروف"
+          onPress={form.save}
+          busy={form.busy}
+          style={styles.grow}
+          testID="expense-save"
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  buttons: { flexDirection: 'row', gap: Spacing.sm, paddingTop: Spacing.sm },
+  grow: { flex: 1 },
+});

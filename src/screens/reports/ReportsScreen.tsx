@@ -1,0 +1,108 @@
+import Plus from 'lucide-react-native/icons/plus';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Expense, PaymentMixRow, ReportRange, TopProductRow } from '@/api/adminApi';
+import { useDeleteExpense, useExpenses } from '@/api/queries/expenses';
+import { useReportsSummary } from '@/api/queries/reports';
+import { hasPermission, useAdminStore } from '@/state/adminStore';
+import { IconSizes, Spacing } from '@/state/theme';
+import { Button, ReadBanner, RefreshControl, Screen, Spinner, confirm, usePullRefresh } from '@/ui';
+
+import { ExpenseFormSheet } from './ExpenseFormSheet';
+import { useExpenseForm } from './expenseForm';
+import { ExpenseLog } from './ExpenseLog';
+import { PaymentMixCard } from './PaymentMixCard';
+import { PeriodPills } from './PeriodPills';
+import { FiguresGrid, ProfitCard, readReportFigures } from './ReportCards';
+import { TopProductsCard } from './TopProductsCard';
+
+// One empty list for every render without an answer, so the memoised cards keep still.
+const NO_EXPENSES: Expense[] = [];
+const NO_ROWS: never[] = [];
+
+export function ReportsScreen() {
+  const canManage = useAdminStore((state) => hasPermission(state.user, 'manage_expenses'));
+  const [range, setRange] = useState<ReportRange>('7d');
+
+  const report = useReportsSummary(range);
+  const expenses = useExpenses();
+  const form = useExpenseForm();
+  const { remove } = useDeleteExpense();
+
+  const { refetch: refetchReport } = report;
+  const { refetch: refetchExpenses } = expenses;
+  const refetchBoth = useCallback(
+    () => Promise.all([refetchReport(), refetchExpenses()]),
+    [refetchReport, refetchExpenses],
+  );
+  const { refreshing, refresh } = usePullRefresh(refetchBoth);
+
+  const askDelete = useCallback(
+    async (expense: Expense) => {
+      const sure = await confirm({
+        title: 'حذف المصروف',
+        message: 'هل تريد حذف هذا المصروف؟',
+        confirmText: 'حذف',
+        destructive: true,
+      });
+      if (sure) remove(expense.id);
+    },
+    [remove],
+  );
+
+  const answer = report.data;
+  const figures = readReportFigures(answer?.summary);
+  const paymentMix: PaymentMixRow[] = answer?.payment_mix ?? NO_ROWS;
+  const topProducts: TopProductRow[] = answer?.top_products ?? NO_ROWS;
+
+  return (
+    <Screen
+      title="التقارير والأرباح والمصروفات"
+      scroll={false}
+      right={
+        canManage ? (
+          <Button
+            title="مصروف"
+            small
+            icon={<Plus size={IconSizes.sm} />}
+            onPress={form.show}
+            testID="expense-open"
+          />
+        ) : null
+      }
+      testID="reports-screen"
+    >
+      <PeriodPills selected={range} onSelect={setRange} />
+      <ReadBanner reads={[report, expenses]} />
+      {report.isLoading && !answer ? (
+        <View style={styles.center}>
+          <Spinner size="large" testID="report-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.grow}
+          contentContainerStyle={styles.body}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          testID="reports-body"
+        >
+          <ProfitCard figures={figures} from={answer?.from ?? ''} to={answer?.to ?? ''} />
+          <FiguresGrid figures={figures} />
+          {paymentMix.length > 0 ? <PaymentMixCard rows={paymentMix} /> : null}
+          {topProducts.length > 0 ? <TopProductsCard rows={topProducts} /> : null}
+          <ExpenseLog
+            expenses={expenses.data?.expenses ?? NO_EXPENSES}
+            onDelete={canManage ? askDelete : undefined}
+          />
+        </ScrollView>
+      )}
+      <ExpenseFormSheet form={form} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: Spacing.lg, gap: Spacing.md, paddingBottom: Spacing.xxxl },
+});
