@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { queryKeys } from '@/api/queryKeys';
+import { invalidateAfterNewOrder } from '@/api/queries/pulse';
 import { haptics } from '@/platform/haptics';
 import {
   notifications,
@@ -107,6 +107,5 @@ export function announceNewOrder(orderId: number, queryClient: QueryClient): voi
   }
   void triggerLocalNewOrderAlert(orderId);
   useAdminStore.getState().showToast(newOrderToastText(orderId), 'success');
-  void queryClient.invalidateQueries({ queryKey: queryKeys.dashboard() });
-  void queryClient.invalidateQueries({ queryKey: queryKeys.ordersAll() });
+  invalidateAfterNewOrder(queryClient);
 }

@@ -2,9 +2,10 @@ import { replaceEqualDeep, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { adminApi } from '@/api/adminApi';
+import { readOrdersPulse } from '@/api/queries/pulse';
 import { buildConfig } from '@/platform/config';
 import { notifications } from '@/platform/notifications';
-import { useAdminStore, type OrdersPulse } from '@/state/adminStore';
+import { useAdminStore } from '@/state/adminStore';
 
 import {
   announceNewOrder,
@@ -14,10 +15,6 @@ import {
 } from './newOrderAlert';
 
 export const PULSE_INTERVAL_MS = 5000;
-
-function isPulse(answer: unknown): answer is OrdersPulse {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-}
 
 /**
  * Polls at once and then every 5 s until the returned stop is called. The timer never waits for
@@ -30,14 +27,14 @@ export function startOrdersPulse(onNewOrder: (orderId: number) => void): () => v
   let stopped = false;
 
   const poll = async () => {
-    let answer: unknown;
+    let answer: Awaited<ReturnType<typeof readOrdersPulse>>;
     try {
-      answer = await adminApi.getOrdersPulse();
+      answer = await readOrdersPulse();
     } catch {
       return;
     }
     const state = useAdminStore.getState();
-    if (stopped || state.token !== token || !isPulse(answer)) return;
+    if (stopped || state.token !== token || !answer) return;
     // Unchanged figures keep the held record (and unchanged parts of it), so nothing that reads
     // the pulse is drawn again for a pulse that tells nothing new.
     const pulse = state.pulse ? replaceEqualDeep(state.pulse, answer) : answer;

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isRTL } from '@/platform/direction';
+import { routes } from '@/shell/routes';
 import { KeyboardAvoider } from '@/platform/keyboard';
 import { FontSizes, IconSizes, ReadableWidth, Spacing, usePalette } from '@/state/theme';
 
@@ -41,7 +42,7 @@ export interface ScreenProps {
 /** Where there is no screen to go back to (a page opened directly on the web), go home. */
 export function goBack(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)');
+  else router.replace(routes.tabs);
 }
 
 /**
@@ -123,6 +124,7 @@ export function Screen({
               contentStyle,
             ]}
             keyboardShouldPersistTaps="handled"
+            testID={testID ? `${testID}-body` : undefined}
             refreshControl={
               onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} /> : undefined
             }

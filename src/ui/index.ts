@@ -3,6 +3,7 @@ export { Badge, badgeText, type BadgeProps } from './Badge';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
+export { ChipRow, type ChipRowItem, type ChipRowProps } from './ChipRow';
 export { choose, confirm, ConfirmHost } from './confirmDialog';
 export {
   CANCEL_TEXT,

@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderSummary } from '@/api/adminApi';
 import { useDashboard } from '@/api/queries/dashboard';
 import { OrderCard } from '@/screens/order/OrderCard';
+import { routes } from '@/shell/routes';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
-import { Radii, usePalette } from '@/state/theme';
-import { EmptyState, ReadBanner, Screen, Spinner, Text, usePullRefresh } from '@/ui';
+import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
+import { EmptyState, Screen, Spinner, Text, usePullRefresh } from '@/ui';
 
 import {
   DashboardHeader,
@@ -18,7 +19,7 @@ import {
   StatusCounters,
 } from './dashboardParts';
 
-const openOrders = () => router.navigate('/(tabs)/orders');
+const openOrders = () => router.navigate(routes.orders());
 
 export function DashboardScreen() {
   const palette = usePalette();
@@ -33,77 +34,73 @@ export function DashboardScreen() {
 
   const { refreshing, refresh } = usePullRefresh(dashboard.refetch);
 
-  return (
-    <Screen scroll={false} testID="dashboard-screen">
-      <DashboardHeader user={user} palette={palette} onToggleTheme={toggleTheme} />
-      <ReadBanner reads={[dashboard]} />
-      {dashboard.isLoading ? (
+  const header = <DashboardHeader user={user} palette={palette} onToggleTheme={toggleTheme} />;
+
+  if (dashboard.isLoading) {
+    return (
+      <Screen header={header} scroll={false} testID="dashboard-screen" reads={[dashboard]}>
         <View style={styles.center}>
           <Spinner size="large" />
         </View>
-      ) : (
-        <ScrollView
-          style={styles.grow}
-          contentContainerStyle={styles.body}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={palette.orange500}
-              colors={[palette.orange500]}
-            />
-          }
-          testID="dashboard-body"
-        >
-          <DashboardHero figures={figures} driverOnly={driverOnly} palette={palette} />
-          {driverOnly ? null : <StatusCounters figures={figures} palette={palette} />}
-          {hasPermission(user, 'view_catalog') && figures.outOfStock > 0 ? (
-            <OutOfStockBanner count={figures.outOfStock} palette={palette} />
-          ) : null}
-          {driverOnly ? null : <QuickActions user={user} palette={palette} />}
+      </Screen>
+    );
+  }
 
-          <View style={styles.section}>
-            <View style={styles.sectionHead}>
-              <Text size={16} weight="extrabold">
-                {driverOnly ? 'الطلبات المطلوب توصيلها' : 'أحدث الطلبات'}
+  return (
+    <Screen
+      header={header}
+      testID="dashboard-screen"
+      reads={[dashboard]}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      contentStyle={styles.body}
+    >
+      <DashboardHero figures={figures} driverOnly={driverOnly} palette={palette} />
+      {driverOnly ? null : <StatusCounters figures={figures} palette={palette} />}
+      {hasPermission(user, 'view_catalog') && figures.outOfStock > 0 ? (
+        <OutOfStockBanner count={figures.outOfStock} palette={palette} />
+      ) : null}
+      {driverOnly ? null : <QuickActions user={user} palette={palette} />}
+
+      <View style={styles.section}>
+        <View style={styles.sectionHead}>
+          <Text size={FontSizes.title} weight="extrabold" accessibilityRole="header">
+            {driverOnly ? 'الطلبات المطلوب توصيلها' : 'أحدث الطلبات'}
+          </Text>
+          {hasPermission(user, 'view_orders') ? (
+            <Pressable
+              onPress={openOrders}
+              accessibilityRole="link"
+              style={styles.link}
+              testID="dashboard-all-orders"
+            >
+              <Text size={FontSizes.note} weight="bold" color={palette.orange500}>
+                عرض الكل
               </Text>
-              {hasPermission(user, 'view_orders') ? (
-                <Pressable
-                  onPress={openOrders}
-                  accessibilityRole="link"
-                  hitSlop={8}
-                  testID="dashboard-all-orders"
-                >
-                  <Text size={13} weight="bold" color={palette.orange500}>
-                    عرض الكل
-                  </Text>
-                </Pressable>
-              ) : null}
-            </View>
-            {recent.length > 0 ? (
-              recent.map((order) => <OrderCard key={order.id} order={order} />)
-            ) : (
-              <View
-                style={[styles.emptyBox, { backgroundColor: palette.surface, borderColor: palette.border }]}
-              >
-                <EmptyState
-                  icon={<ClipboardList size={36} color={palette.textMuted} />}
-                  title="لا توجد طلبات حالياً"
-                />
-              </View>
-            )}
+            </Pressable>
+          ) : null}
+        </View>
+        {recent.length > 0 ? (
+          recent.map((order) => <OrderCard key={order.id} order={order} />)
+        ) : (
+          <View style={[styles.emptyBox, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+            <EmptyState
+              icon={<ClipboardList size={IconSizes.xl} color={palette.textMuted} />}
+              title="لا توجد طلبات حالياً"
+            />
           </View>
-        </ScrollView>
-      )}
+        )}
+      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { padding: 16, gap: 16, paddingBottom: 32 },
-  section: { gap: 10 },
+  body: { gap: Spacing.lg },
+  section: { gap: Spacing.sm },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The link's own box is the full touch size, on phones and in the browser.
+  link: { minHeight: MinTouch, minWidth: MinTouch, justifyContent: 'center', alignItems: 'center' },
   emptyBox: { borderRadius: Radii.lg, borderWidth: 1 },
 });

@@ -1,18 +1,27 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { router, useLocalSearchParams } from 'expo-router';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { OrderSummary } from '@/api/adminApi';
 import { useOrdersList } from '@/api/queries/orders';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { useAdminStore } from '@/state/adminStore';
-import { usePalette } from '@/state/theme';
-import { Chip, EmptyState, Screen, Spinner, TextField, usePullRefresh } from '@/ui';
+import { IconSizes, Spacing, usePalette } from '@/state/theme';
+import {
+  ChipRow,
+  EmptyState,
+  FlashList,
+  IconButton,
+  Screen,
+  Spinner,
+  TextField,
+  usePullRefresh,
+  type ListRenderItem,
+} from '@/ui';
 
 export const ORDER_FILTERS = [
   { key: 'all', label: 'الكل' },
@@ -54,25 +63,20 @@ const renderOrder: ListRenderItem<OrderSummary> = ({ item }) => <OrderCard order
 
 function StatusChips({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
   const counts = useChipCounts();
+  const items = useMemo(
+    () =>
+      ORDER_FILTERS.map(({ key, label }) => ({
+        key,
+        label,
+        count: key === 'all' ? undefined : counts[key],
+        testID: `order-chip-${key}`,
+      })),
+    [counts],
+  );
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipsRow}
-      contentContainerStyle={styles.chips}
-      testID="order-status-chips"
-    >
-      {ORDER_FILTERS.map(({ key, label }) => (
-        <Chip
-          key={key}
-          label={label}
-          count={key === 'all' ? undefined : counts[key]}
-          selected={selected === key}
-          onPress={() => onSelect(key)}
-          testID={`order-chip-${key}`}
-        />
-      ))}
-    </ScrollView>
+    <View style={styles.chipsRow}>
+      <ChipRow items={items} selected={selected} onSelect={onSelect} testID="order-status-chips" />
+    </View>
   );
 }
 
@@ -114,18 +118,16 @@ export function OrdersScreen() {
         onChangeText={setSearch}
         placeholder="بحث برقم الطلب أو اسم العميل أو الهاتف..."
         containerStyle={styles.search}
-        leading={<Search size={18} color={palette.textMuted} />}
+        leading={<Search size={IconSizes.md} color={palette.textMuted} />}
         trailing={
           search !== '' ? (
-            <Pressable
+            <IconButton
+              icon={<X size={IconSizes.md} color={palette.textSub} />}
+              label="مسح البحث"
               onPress={() => setSearch('')}
-              accessibilityRole="button"
-              accessibilityLabel="مسح البحث"
-              hitSlop={8}
+              style={styles.clear}
               testID="orders-search-clear"
-            >
-              <X size={18} color={palette.textSub} />
-            </Pressable>
+            />
           ) : null
         }
         testID="orders-search"
@@ -148,7 +150,7 @@ export function OrdersScreen() {
             contentContainerStyle={styles.list}
             ListEmptyComponent={
               <EmptyState
-                icon={<ClipboardList size={40} color={palette.textMuted} />}
+                icon={<ClipboardList size={IconSizes.empty} color={palette.textMuted} />}
                 title="لا توجد طلبات مطابقة"
                 message="اسحب للأسفل لتحديث القائمة أو غيّر حالة الفلتر"
               />
@@ -162,11 +164,11 @@ export function OrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  search: { marginHorizontal: 16, marginTop: 12 },
+  search: { marginHorizontal: Spacing.lg, marginTop: Spacing.md },
+  // The clear control's own box reaches the field's edge; its icon stays inside the padding.
+  clear: { marginEnd: -Spacing.md },
   grow: { flex: 1 },
-  // A horizontal scroller would otherwise take all the height the list needs.
-  chipsRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: 8, paddingHorizontal: 16, paddingTop: 12, alignItems: 'center' },
+  chipsRow: { paddingTop: Spacing.sm },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  list: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: Spacing.xxl },
 });

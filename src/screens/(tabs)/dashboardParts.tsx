@@ -1,27 +1,20 @@
 import { router } from 'expo-router';
 import BellRing from 'lucide-react-native/icons/bell-ring';
-import Bird from 'lucide-react-native/icons/bird';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CreditCard from 'lucide-react-native/icons/credit-card';
 import Moon from 'lucide-react-native/icons/moon';
-import PackagePlus from 'lucide-react-native/icons/package-plus';
-import Receipt from 'lucide-react-native/icons/receipt';
-import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
 import Sun from 'lucide-react-native/icons/sun';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import Truck from 'lucide-react-native/icons/truck';
-import Users from 'lucide-react-native/icons/users';
-import Zap from 'lucide-react-native/icons/zap';
-import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { hasPermission, type PermissionFlag, type StaffUser } from '@/state/adminStore';
+import { openDestination, quickActions } from '@/shell/destinations';
+import { routes } from '@/shell/routes';
+import type { StaffUser } from '@/state/adminStore';
 import { fmtPiastres } from '@/state/format';
-import { darkSide, Radii, type Palette } from '@/state/theme';
-import { Text } from '@/ui';
-
-type Icon = ComponentType<{ size?: number; color?: string }>;
+import { darkSide, FontSizes, IconSizes, MinTouch, Radii, Spacing, type Palette } from '@/state/theme';
+import { IconButton, Text, type IconComponent } from '@/ui';
 
 /** The figures of the day; anything the server left out counts as 0. */
 export interface DashboardFigures {
@@ -62,7 +55,7 @@ export function readFigures(kpis: Record<string, unknown> | null | undefined): D
   };
 }
 
-const openReports = () => router.navigate('/(tabs)/reports');
+const openReports = () => router.navigate(routes.reports);
 
 export function DashboardHeader({
   user,
@@ -75,33 +68,36 @@ export function DashboardHeader({
 }) {
   const ThemeIcon = palette.mode === 'dark' ? Sun : Moon;
   return (
-    <View style={[styles.header, { backgroundColor: palette.headerBg }]}>
+    <View style={styles.header}>
       <View style={styles.headerText}>
         <View style={styles.row}>
           <View style={[styles.rolePill, { backgroundColor: palette.plum800 }]}>
-            <Text size={11} weight="bold" color={palette.white}>
+            <Text size={FontSizes.caption} weight="bold" color={palette.white}>
               {user?.role_label || 'إدارة بازريك'}
             </Text>
           </View>
           <View style={[styles.liveDot, { backgroundColor: darkSide(palette).success }]} />
-          <Text size={11} weight="semibold" color={darkSide(palette).success}>
+          <Text size={FontSizes.caption} weight="semibold" color={darkSide(palette).success}>
             مباشر
           </Text>
         </View>
-        <Text size={20} weight="extrabold" color={palette.white} numberOfLines={1}>
+        <Text
+          size={FontSizes.screenTitle}
+          weight="extrabold"
+          color={palette.white}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {`مرحباً، ${user?.display_name || 'فريق بازريك'}`}
         </Text>
       </View>
-      <Pressable
+      <IconButton
+        icon={<ThemeIcon size={IconSizes.row} color={palette.white} />}
+        label="تبديل الوضع الليلي"
         onPress={onToggleTheme}
-        accessibilityRole="button"
-        accessibilityLabel="تبديل الوضع الليلي"
-        hitSlop={8}
-        style={[styles.themeButton, { backgroundColor: palette.plum800 }]}
+        style={{ backgroundColor: palette.plum800 }}
         testID="dashboard-theme-toggle"
-      >
-        <ThemeIcon size={20} color={palette.white} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -120,15 +116,20 @@ export function DashboardHero({
     <View style={[styles.hero, { backgroundColor: palette.plum800 }]} testID="dashboard-hero">
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Text size={13} weight="semibold" color={palette.white} style={styles.soft}>
+          <Text size={FontSizes.note} weight="semibold" color={palette.white} style={styles.soft}>
             {driverOnly ? 'طلبات جاهزة للتوصيل' : 'مبيعات اليوم (توقيت القاهرة)'}
           </Text>
-          <Text size={26} weight="extrabold" color={palette.white} testID="dashboard-hero-value">
+          <Text
+            size={FontSizes.figure}
+            weight="extrabold"
+            color={palette.white}
+            testID="dashboard-hero-value"
+          >
             {driverOnly ? `${figures.todayOrders} طلب` : fmtPiastres(figures.todaySales)}
           </Text>
         </View>
         <View style={[styles.heroIcon, { backgroundColor: palette.orange500 }]}>
-          <HeroIcon size={24} color={palette.white} />
+          <HeroIcon size={IconSizes.tile} color={palette.white} />
         </View>
       </View>
       {driverOnly ? null : (
@@ -140,10 +141,10 @@ export function DashboardHero({
               style={styles.heroFigure}
               testID="dashboard-expenses"
             >
-              <Text size={12} color={palette.white} style={styles.soft}>
+              <Text size={FontSizes.small} color={palette.white} style={styles.soft}>
                 مصروفات اليوم
               </Text>
-              <Text size={16} weight="bold" color={darkSide(palette).danger}>
+              <Text size={FontSizes.title} weight="bold" color={darkSide(palette).danger}>
                 {fmtPiastres(figures.todayExpenses)}
               </Text>
             </Pressable>
@@ -153,15 +154,15 @@ export function DashboardHero({
               style={styles.heroFigure}
               testID="dashboard-net"
             >
-              <Text size={12} color={palette.white} style={styles.soft}>
+              <Text size={FontSizes.small} color={palette.white} style={styles.soft}>
                 صافي اليوم
               </Text>
-              <Text size={16} weight="bold" color={darkSide(palette).success}>
+              <Text size={FontSizes.title} weight="bold" color={darkSide(palette).success}>
                 {fmtPiastres(figures.todayNet)}
               </Text>
             </Pressable>
           </View>
-          <Text size={12} color={palette.white} style={styles.soft} testID="dashboard-hero-line">
+          <Text size={FontSizes.small} color={palette.white} style={styles.soft} testID="dashboard-hero-line">
             {`طلبات اليوم: ${figures.todayOrders} • عروض شغالة: ${figures.activeOffers} • مكتمل: ${figures.completed}`}
           </Text>
         </>
@@ -173,7 +174,7 @@ export function DashboardHero({
 const COUNTERS: {
   status: string;
   label: string;
-  icon: Icon;
+  icon: IconComponent;
   tone: keyof Palette;
   value: (f: DashboardFigures) => number;
 }[] = [
@@ -207,16 +208,16 @@ export function StatusCounters({ figures, palette }: { figures: DashboardFigures
       {COUNTERS.map(({ status, label, icon: CounterIcon, tone, value }) => (
         <Pressable
           key={status}
-          onPress={() => router.navigate({ pathname: '/(tabs)/orders', params: { status } })}
+          onPress={() => router.navigate(routes.orders(status))}
           accessibilityRole="button"
           style={[styles.counter, { backgroundColor: palette.surface, borderColor: palette.border }]}
           testID={`dashboard-counter-${status}`}
         >
-          <CounterIcon size={22} color={palette[tone]} />
-          <Text size={24} weight="extrabold">
+          <CounterIcon size={IconSizes.lg} color={palette[tone]} />
+          <Text size={FontSizes.figure} weight="extrabold">
             {String(value(figures))}
           </Text>
-          <Text size={12} weight="semibold" color={palette.textSub} numberOfLines={1}>
+          <Text size={FontSizes.small} weight="semibold" color={palette.textSub} numberOfLines={1}>
             {label}
           </Text>
         </Pressable>
@@ -228,55 +229,38 @@ export function StatusCounters({ figures, palette }: { figures: DashboardFigures
 export function OutOfStockBanner({ count, palette }: { count: number; palette: Palette }) {
   return (
     <Pressable
-      onPress={() => router.navigate('/(tabs)/catalog')}
+      onPress={() => router.navigate(routes.catalog)}
       accessibilityRole="button"
       style={[styles.banner, { backgroundColor: palette.warningSoft, borderColor: palette.warning }]}
       testID="dashboard-out-of-stock"
     >
-      <TriangleAlert size={20} color={palette.warning} />
-      <Text size={13} weight="bold" color={palette.warning} style={styles.grow}>
+      <TriangleAlert size={IconSizes.row} color={palette.warning} />
+      <Text size={FontSizes.note} weight="bold" color={palette.warning} style={styles.grow}>
         {`يوجد ${count} منتج غير متوفر (نفد المخزون) — اضغط للمراجعة`}
       </Text>
     </Pressable>
   );
 }
 
-export const QUICK_ACTIONS: { flag: PermissionFlag; label: string; route: string; icon: Icon }[] = [
-  { flag: 'manage_catalog', label: 'عروض سريعة', route: '/offers', icon: Zap },
-  { flag: 'manage_catalog', label: 'أسعار الطيور', route: '/poultry', icon: Bird },
-  { flag: 'manage_catalog', label: 'سلال العروض', route: '/baskets', icon: ShoppingBasket },
-  { flag: 'manage_catalog', label: 'إضافة منتج', route: '/product/edit', icon: PackagePlus },
-  { flag: 'manage_delivery', label: 'رسوم التوصيل', route: '/settings/delivery', icon: Truck },
-  { flag: 'manage_expenses', label: 'المبيعات والمصروفات', route: '/(tabs)/reports', icon: Receipt },
-  { flag: 'view_customers', label: 'العملاء والمحفظة', route: '/customers', icon: Users },
-];
-
-function openRoute(route: string) {
-  // Tabs are switched to; every other screen is pushed above the tabs.
-  if (route.startsWith('/(tabs)')) router.navigate(route);
-  else router.push(route);
-}
-
 export function QuickActions({ user, palette }: { user: StaffUser | undefined; palette: Palette }) {
-  const allowed = QUICK_ACTIONS.filter((action) => hasPermission(user, action.flag));
   return (
     <View style={styles.section}>
-      <Text size={16} weight="extrabold">
+      <Text size={FontSizes.title} weight="extrabold" accessibilityRole="header">
         إجراءات سريعة
       </Text>
       <View style={styles.actions}>
-        {allowed.map(({ label, route, icon: ActionIcon }) => (
+        {quickActions(user).map(({ destination, label, icon: ActionIcon }) => (
           <Pressable
-            key={route}
-            onPress={() => openRoute(route)}
+            key={destination.key}
+            onPress={() => openDestination(destination)}
             accessibilityRole="button"
             style={[styles.action, { backgroundColor: palette.surface, borderColor: palette.border }]}
-            testID={`dashboard-action-${route}`}
+            testID={`dashboard-action-${destination.href}`}
           >
             <View style={[styles.actionIcon, { backgroundColor: palette.orangeSoft }]}>
-              <ActionIcon size={20} color={palette.orange600} />
+              <ActionIcon size={IconSizes.row} color={palette.orange600} />
             </View>
-            <Text size={12} weight="bold" align="center" numberOfLines={2}>
+            <Text size={FontSizes.small} weight="bold" align="center" numberOfLines={2}>
               {label}
             </Text>
           </Pressable>
@@ -286,61 +270,81 @@ export function QuickActions({ user, palette }: { user: StaffUser | undefined; p
   );
 }
 
+const TILE_ICON = MinTouch + Spacing.xs;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   grow: { flex: 1 },
   soft: { opacity: 0.8 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 18,
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.lg,
   },
-  headerText: { flex: 1, gap: 6 },
-  rolePill: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: Radii.pill },
-  liveDot: { width: 8, height: 8, borderRadius: 4, marginStart: 4 },
-  themeButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  hero: { borderRadius: Radii.xl, padding: 16, gap: 12 },
-  heroIcon: { width: 48, height: 48, borderRadius: Radii.lg, alignItems: 'center', justifyContent: 'center' },
-  heroFigures: { flexDirection: 'row', gap: 10 },
+  headerText: { flex: 1, gap: Spacing.sm },
+  rolePill: {
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radii.pill,
+  },
+  liveDot: { width: Spacing.sm, height: Spacing.sm, borderRadius: Radii.pill, marginStart: Spacing.xs },
+  hero: { borderRadius: Radii.xl, padding: Spacing.lg, gap: Spacing.md },
+  heroIcon: {
+    width: TILE_ICON,
+    height: TILE_ICON,
+    borderRadius: Radii.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroFigures: { flexDirection: 'row', gap: Spacing.sm },
   heroFigure: {
     flex: 1,
-    gap: 2,
-    padding: 10,
+    gap: Spacing.xxs,
+    minHeight: MinTouch,
+    padding: Spacing.sm,
     borderRadius: Radii.md,
+    // A light wash of the plum card (white at 8%).
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Two columns that line up with the full-width cards above and below them.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   counter: {
-    flexBasis: '47%',
+    flexBasis: '45%',
     flexGrow: 1,
-    gap: 4,
-    padding: 14,
+    gap: Spacing.xs,
+    padding: Spacing.md,
     borderRadius: Radii.lg,
     borderWidth: 1,
   },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
+    gap: Spacing.sm,
+    padding: Spacing.md,
     borderRadius: Radii.md,
     borderWidth: 1,
   },
-  section: { gap: 10 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  section: { gap: Spacing.sm },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   action: {
     flexBasis: '30%',
     flexGrow: 1,
     maxWidth: '32%',
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 6,
+    gap: Spacing.sm,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.xs,
     borderRadius: Radii.lg,
     borderWidth: 1,
   },
-  actionIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  actionIcon: {
+    width: IconSizes.empty,
+    height: IconSizes.empty,
+    borderRadius: Radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -8,8 +8,9 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderSummary } from '@/api/adminApi';
+import { routes } from '@/shell/routes';
 import { fmtPiastres, fmtTimeShort } from '@/state/format';
-import { getStatusColor, usePalette } from '@/state/theme';
+import { FontSizes, getStatusColor, IconSizes, Spacing, usePalette } from '@/state/theme';
 import { Card, Ltr, Pill, Text } from '@/ui';
 
 import { paymentMethodLabel } from './paymentMethodLabel';
@@ -25,7 +26,7 @@ function placeLine(order: OrderSummary): string {
 function OrderCardView({ order }: { order: OrderSummary }) {
   const palette = usePalette();
   const status = getStatusColor(order.status, palette);
-  const open = useCallback(() => router.push(`/order/${order.id}`), [order.id]);
+  const open = useCallback(() => router.push(routes.order(order.id)), [order.id]);
   const place = placeLine(order);
   const when = order.delivery_slot ? order.delivery_slot : fmtTimeShort(order.created_at);
 
@@ -33,7 +34,7 @@ function OrderCardView({ order }: { order: OrderSummary }) {
     <View style={styles.outer}>
       <Card onPress={open} testID={`order-card-${order.id}`} style={styles.card}>
         <View style={styles.row}>
-          <Text weight="extrabold" size={15} numberOfLines={1}>
+          <Text weight="extrabold" size={FontSizes.bodyLarge} numberOfLines={1}>
             {`طلب #${order.number}`}
           </Text>
           {order.has_receipt ? (
@@ -41,7 +42,7 @@ function OrderCardView({ order }: { order: OrderSummary }) {
               label="إيصال"
               color={palette.info}
               background={palette.infoSoft}
-              icon={<Paperclip size={11} color={palette.info} />}
+              icon={<Paperclip size={IconSizes.xxs} color={palette.info} />}
             />
           ) : null}
           <View style={styles.spacer} />
@@ -64,17 +65,17 @@ function OrderCardView({ order }: { order: OrderSummary }) {
 
         {order.customer_phone ? (
           <View style={styles.meta}>
-            <Phone size={13} color={palette.textMuted} />
-            <Ltr size={12} color={palette.textSub}>
+            <Phone size={IconSizes.xs} color={palette.textMuted} />
+            <Ltr size={FontSizes.small} color={palette.textSub}>
               {order.customer_phone}
             </Ltr>
           </View>
         ) : null}
         {place ? (
           <View style={styles.meta}>
-            <MapPin size={13} color={palette.textMuted} />
+            <MapPin size={IconSizes.xs} color={palette.textMuted} />
             <Text
-              size={12}
+              size={FontSizes.small}
               color={palette.textSub}
               numberOfLines={1}
               ellipsizeMode="tail"
@@ -85,22 +86,24 @@ function OrderCardView({ order }: { order: OrderSummary }) {
           </View>
         ) : null}
 
+        {/* The slot is read whole ("السبت 10:00 - 12:00"): when the line is too narrow for both
+            halves, the second moves under it instead of cutting the slot's end time. */}
         <View style={[styles.footer, { borderTopColor: palette.border }]}>
-          <View style={[styles.meta, styles.shrink]}>
-            <Clock size={13} color={palette.textMuted} />
-            <Text size={12} color={palette.textSub} numberOfLines={1} style={styles.shrink}>
+          <View style={styles.meta}>
+            <Clock size={IconSizes.xs} color={palette.textMuted} />
+            <Text size={FontSizes.small} color={palette.textSub} testID="order-card-when">
               {when}
             </Text>
           </View>
           {order.driver_name ? (
             <View style={[styles.meta, styles.keep]}>
-              <Truck size={13} color={palette.plum700} />
-              <Text size={12} weight="bold" color={palette.plum700}>
+              <Truck size={IconSizes.xs} color={palette.plum700} />
+              <Text size={FontSizes.small} weight="bold" color={palette.plum700}>
                 {order.driver_name}
               </Text>
             </View>
           ) : (
-            <Text size={12} color={palette.textMuted} numberOfLines={1} style={styles.keep}>
+            <Text size={FontSizes.small} color={palette.textMuted} numberOfLines={1} style={styles.keep}>
               {`${order.items_count ?? 0} صنف • ${paymentMethodLabel(order.payment_method, order.payment_title)}`}
             </Text>
           )}
@@ -113,21 +116,22 @@ function OrderCardView({ order }: { order: OrderSummary }) {
 export const OrderCard = memo(OrderCardView);
 
 const styles = StyleSheet.create({
-  outer: { paddingBottom: 10 },
-  card: { gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  outer: { paddingBottom: Spacing.sm },
+  card: { gap: Spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   spacer: { flex: 1 },
   grow: { flex: 1 },
-  shrink: { flexShrink: 1 },
-  keep: { flexShrink: 0 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  keep: { flexShrink: 1, marginStart: 'auto' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    marginTop: 4,
-    paddingTop: 8,
+    columnGap: Spacing.sm,
+    rowGap: Spacing.xxs,
+    marginTop: Spacing.xs,
+    paddingTop: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
 });

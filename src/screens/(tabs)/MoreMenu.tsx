@@ -1,0 +1,74 @@
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { openDestination, type Destination, type MoreGroupOf } from '@/shell/destinations';
+import { FontSizes, IconSizes, MinTouch, Spacing, usePalette, type Palette } from '@/state/theme';
+import { Card, RowIcon, Text } from '@/ui';
+
+export function GroupTitle({ children }: { children: string }) {
+  return (
+    <Text weight="bold" size={FontSizes.bodyLarge} accessibilityRole="header" style={styles.groupTitle}>
+      {children}
+    </Text>
+  );
+}
+
+function MenuRow({ entry, palette, first }: { entry: Destination; palette: Palette; first: boolean }) {
+  const color = entry.destructive ? palette.danger : palette.orange500;
+  const background = entry.destructive ? palette.dangerSoft : palette.orangeSoft;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      accessibilityHint={entry.subtitle}
+      onPress={() => openDestination(entry)}
+      style={({ pressed }) => [
+        styles.row,
+        !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+        pressed && { backgroundColor: palette.surfaceAlt },
+      ]}
+    >
+      <RowIcon icon={entry.icon} color={color} background={background} />
+      <View style={styles.rowText}>
+        <Text weight="bold" size={FontSizes.body} color={entry.destructive ? palette.danger : undefined}>
+          {entry.title}
+        </Text>
+        {entry.subtitle ? (
+          <Text size={FontSizes.small} muted>
+            {entry.subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <ChevronLeft size={IconSizes.md} color={palette.textMuted} />
+    </Pressable>
+  );
+}
+
+/** One group of the More menu: its title and a card of its rows (an empty card when none). */
+export function MenuGroup({ group }: { group: MoreGroupOf }) {
+  const palette = usePalette();
+  return (
+    <>
+      <GroupTitle>{group.title}</GroupTitle>
+      <Card style={styles.card}>
+        {group.rows.map((entry, index) => (
+          <MenuRow key={entry.key} entry={entry} palette={palette} first={index === 0} />
+        ))}
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  groupTitle: { marginTop: Spacing.lg, marginBottom: Spacing.xs, paddingHorizontal: Spacing.xs },
+  card: { padding: 0, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    minHeight: MinTouch,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
+  },
+  rowText: { flex: 1, gap: Spacing.xxs },
+});
