@@ -17,6 +17,8 @@ export interface SaveActionOptions<TResult, TVariables> {
   invalidate?: readonly QueryKey[];
   /** Shown when the answer carries no `message`. */
   successText: string;
+  /** Tone of the success toast ("success" unless told; a deletion may report as "info"). */
+  successTone?: 'success' | 'info';
   /** Shown when the failure carries no message of the admin API ("تعذر ..."). */
   failureText: string;
   /** After the toast and the invalidation (an editor goes back here). */
@@ -57,7 +59,7 @@ export function useSaveAction<TResult = unknown, TVariables = void>(
     },
     onSuccess: async (result, variables) => {
       const { showToast } = useAdminStore.getState();
-      showToast(answerMessage(result) ?? options.successText, 'success');
+      showToast(answerMessage(result) ?? options.successText, options.successTone ?? 'success');
       for (const queryKey of options.invalidate ?? []) {
         // Shown screens re-read in the background; the save does not wait for them.
         void queryClient.invalidateQueries({ queryKey });

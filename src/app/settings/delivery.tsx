@@ -1,0 +1,1 @@
+export { DeliverySettingsScreen as default } from '@/screens/settings/DeliverySettingsScreen';

@@ -1,0 +1,1 @@
+export { StaffManagementScreen as default } from '@/screens/settings/StaffManagementScreen';

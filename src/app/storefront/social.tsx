@@ -1,0 +1,1 @@
+export { SocialContactScreen as default } from '@/screens/storefront/SocialContactScreen';

@@ -1,0 +1,1 @@
+export { TickerScreen as default } from '@/screens/storefront/TickerScreen';
