@@ -304,7 +304,8 @@ export interface ProductOption {
 
 export interface OptionGroup {
   title: string;
-  mode: string;
+  /** "base" or "add"; a group added in the editor is sent without it. */
+  mode?: string;
   default?: string;
   multi: boolean;
   required: boolean;

@@ -1,0 +1,1 @@
+export { ProductEditScreen as default } from '@/screens/product/ProductEditScreen';

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { FontSizes, Spacing } from '@/state/theme';
+import { Card, Text } from '@/ui';
+
+/** A titled card of an editor's form. */
+export function FormCard({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Card style={styles.card} testID={testID}>
+      <Text weight="extrabold" size={FontSizes.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: Spacing.md },
+});
