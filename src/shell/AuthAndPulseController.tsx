@@ -6,6 +6,7 @@ import { bindAdminAuth } from '@/api/transport';
 import { appState } from '@/platform/appState';
 import type { AppLifecycleState } from '@/platform/types';
 import { registerStaffPushToken, useOrdersPulse } from '@/shell/ordersPulse';
+import { isPromptTrip } from '@/shell/promptTrip';
 import { routes } from '@/shell/routes';
 import { useAdminStore } from '@/state/adminStore';
 
@@ -71,7 +72,8 @@ export function AuthAndPulseController() {
   useEffect(() => {
     let last = appState.current();
     return appState.subscribe((next) => {
-      if (wasAway(last) && next === 'active') {
+      const promptTrip = isPromptTrip(next);
+      if (wasAway(last) && next === 'active' && !promptTrip) {
         const { token: current, biometricEnabled, setBiometricLocked } = useAdminStore.getState();
         if (current && biometricEnabled) setBiometricLocked(true);
       }

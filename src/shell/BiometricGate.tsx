@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { localAuth } from '@/platform/localAuth';
+import { holdPrompt } from '@/shell/promptTrip';
 import { useAdminStore } from '@/state/adminStore';
 import { Radii, usePalette } from '@/state/theme';
 import { Button, Text } from '@/ui';
@@ -28,9 +29,14 @@ function LockScreen() {
   const setBiometricLocked = useAdminStore((state) => state.setBiometricLocked);
   const clearSession = useAdminStore((state) => state.clearSession);
   const [error, setError] = useState('');
+  // A prompt still showing when the lock goes (signed out) no longer accounts for a trip.
+  const releasePrompt = useRef<(() => void) | null>(null);
+  useEffect(() => () => releasePrompt.current?.(), []);
 
   const authenticate = useCallback(async () => {
     setError('');
+    const release = holdPrompt();
+    releasePrompt.current = release;
     try {
       const [hasHardware, isEnrolled] = await Promise.all([localAuth.hasHardware(), localAuth.isEnrolled()]);
       if (!hasHardware || !isEnrolled) {
@@ -47,6 +53,8 @@ function LockScreen() {
       else setError(NOT_VERIFIED);
     } catch {
       setError(AUTH_FAILED);
+    } finally {
+      release();
     }
   }, [setBiometricLocked]);
 

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { localAuth } from '@/platform/localAuth';
+import { holdPrompt } from '@/shell/promptTrip';
 import { useAdminStore } from '@/state/adminStore';
 
 /**
@@ -27,10 +28,16 @@ async function toggleBiometric(enable: boolean): Promise<void> {
       showToast('لا توجد بصمة مفعلة على هذا الهاتف.', 'error');
       return;
     }
-    const result = await localAuth.authenticate({
-      promptMessage: 'تأكيد تفعيل قفل البصمة لإدارة بازريك',
-      cancelLabel: 'إلغاء',
-    });
+    const release = holdPrompt();
+    let result;
+    try {
+      result = await localAuth.authenticate({
+        promptMessage: 'تأكيد تفعيل قفل البصمة لإدارة بازريك',
+        cancelLabel: 'إلغاء',
+      });
+    } finally {
+      release();
+    }
     if (!result.success) return;
     setBiometricEnabled(true);
     showToast('تم تفعيل قفل البصمة بنجاح', 'success');

@@ -9,6 +9,8 @@ import { adminQueryClient } from '@/shell/startup';
 import { registerStaffPushToken } from '@/shell/ordersPulse';
 import { renderApp } from '@/shell/__fixtures__/appRouter';
 import { TOKEN_KEY, resetAdminStoreForTests, useAdminStore, type StaffUser } from '@/state/adminStore';
+import { MoreScreen } from '@/screens/(tabs)/MoreScreen';
+import { resetPromptTripsForTests } from '@/shell/promptTrip';
 import { makeStaffUser, secureStoreMemory, setAppState } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () => ({
@@ -276,4 +278,70 @@ describe('return to the foreground', () => {
       expect(screen.queryByText(LOCK_TITLE) !== null).toBe(locks);
     },
   );
+});
+
+describe("the biometric prompt's own trip through inactive and back", () => {
+  beforeEach(() => resetPromptTripsForTests());
+
+  /** A prompt that takes the app to "inactive" and answers when told to. */
+  function promptWithTrip() {
+    const answer = deferred<{ success: boolean }>();
+    authenticateAsync.mockImplementationOnce(() => {
+      setAppState('inactive');
+      return answer.promise as never;
+    });
+    return answer;
+  }
+
+  test.each([
+    ['"active" arrives before the answer', 'before'],
+    ['"active" arrives after the answer', 'after'],
+  ] as const)('a successful unlock stays unlocked when %s', async (_case, when) => {
+    savedSession('tok-1', { biometricEnabled: true });
+    const answer = promptWithTrip();
+    renderApp('/');
+    await hydrated();
+    await waitFor(() => expect(authenticateAsync).toHaveBeenCalledTimes(1));
+    expect(useAdminStore.getState().biometricLocked).toBe(true);
+
+    if (when === 'before') act(() => setAppState('active'));
+    await act(async () => answer.resolve({ success: true }));
+    if (when === 'after') act(() => setAppState('active'));
+
+    expect(useAdminStore.getState().biometricLocked).toBe(false);
+    expect(screen.queryByText(LOCK_TITLE)).toBeNull();
+    expect(authenticateAsync).toHaveBeenCalledTimes(1);
+
+    // A real departure afterwards still locks.
+    promptHangs();
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    expect(useAdminStore.getState().biometricLocked).toBe(true);
+  });
+
+  test('leaving for the background while the prompt shows locks on return', async () => {
+    savedSession('tok-1', { biometricEnabled: true });
+    const answer = promptWithTrip();
+    renderApp('/');
+    await hydrated();
+    await waitFor(() => expect(authenticateAsync).toHaveBeenCalledTimes(1));
+    act(() => setAppState('background'));
+    await act(async () => answer.resolve({ success: true }));
+    promptHangs();
+    act(() => setAppState('active'));
+    expect(useAdminStore.getState().biometricLocked).toBe(true);
+  });
+
+  test('turning the lock on in More does not lock the app with the prompt that confirmed it', async () => {
+    savedSession('tok-1', { biometricEnabled: false });
+    const answer = promptWithTrip();
+    renderApp('/more', { '(tabs)/more': MoreScreen });
+    await hydrated();
+    fireEvent.press(await screen.findByRole('switch', { name: 'قفل التطبيق ببصمة الهاتف' }));
+    await waitFor(() => expect(authenticateAsync).toHaveBeenCalledTimes(1));
+    await act(async () => answer.resolve({ success: true }));
+    act(() => setAppState('active'));
+    expect(useAdminStore.getState().biometricEnabled).toBe(true);
+    expect(useAdminStore.getState().biometricLocked).toBe(false);
+  });
 });
