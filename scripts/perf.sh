@@ -20,6 +20,7 @@ fi
 (cd "$repo" &&
   EXPO_OFFLINE=1 BAZRIK_ADMIN_API_BASE_URL=/wp-json/bazrik-admin/v1 \
     npx expo export --platform web --output-dir "$scratch/app-web" --clear >/dev/null &&
+  node scripts/web-preload.js "$scratch/app-web" &&
   EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$scratch/app-android" --clear >/dev/null)
 
 data="$scratch/data"

@@ -41,6 +41,11 @@ if (args.includes('--rebuild') || !fs.existsSync(path.join(webDir, 'index.html')
     process.stderr.write('The web build failed; see the messages above.\n');
     process.exit(build.status ?? 1);
   }
+  // The page preloads the first screens' code.
+  const preload = spawnSync(process.execPath, [path.join(root, 'scripts', 'web-preload.js'), webDir], {
+    stdio: 'inherit',
+  });
+  if (preload.status !== 0) process.exit(preload.status ?? 1);
 }
 
 // The server runs in this Node itself (no npx in between), so a stop signal reaches it.

@@ -40,6 +40,11 @@ function buildWeb(): void {
   if (out.status !== 0) {
     throw new Error(`web export failed:\n${out.stdout}\n${out.stderr}`);
   }
+  // The page preloads the first screens' code, as every export of the app does.
+  const preload = spawnSync(process.execPath, [path.join(repoRoot, 'scripts/web-preload.js'), WEB_DIR], {
+    encoding: 'utf8',
+  });
+  if (preload.status !== 0) throw new Error(`web preload step failed:\n${preload.stderr}`);
 }
 
 const serverLog = () => (existsSync(SERVER_LOG) ? readFileSync(SERVER_LOG, 'utf8') : '');

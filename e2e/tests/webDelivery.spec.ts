@@ -29,23 +29,25 @@ test.describe('the web build as a browser receives it', () => {
     expect(icon.headers()['content-type']).toBe('image/x-icon');
   });
 
-  test('the typeface comes once, from the files the page preloads, before the form shows', async ({
-    page,
-  }) => {
-    const fontRequests: string[] = [];
-    page.on('request', (req) => {
-      if (req.resourceType() === 'font') fontRequests.push(new URL(req.url()).pathname);
-    });
+  test('the first screens and the typeface come once each, from what the page preloads', async ({ page }) => {
+    const requests: { type: string; path: string }[] = [];
+    page.on('request', (req) =>
+      requests.push({ type: req.resourceType(), path: new URL(req.url()).pathname }),
+    );
     await page.goto('/login');
     await expect(page.getByTestId('login-submit')).toBeVisible();
-    const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
-      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
+      links.map((l) => ({ as: l.getAttribute('as'), path: new URL((l as HTMLLinkElement).href).pathname })),
     );
-    expect(preloaded.length).toBeGreaterThan(0);
-    // Each file once: the preload is the download the app waits for, not a second one.
-    expect([...fontRequests].sort()).toEqual([...new Set(fontRequests)].sort());
-    for (const file of preloaded) expect(fontRequests).toContain(file);
-    expect(fontRequests.every((f) => f.endsWith('.woff2'))).toBe(true);
+    const fonts = requests.filter((r) => r.type === 'font').map((r) => r.path);
+    const scripts = requests.filter((r) => r.type === 'script').map((r) => r.path);
+    expect(preloaded.filter((p) => p.as === 'font').length).toBeGreaterThan(0);
+    expect(preloaded.filter((p) => p.as === 'script').length).toBeGreaterThan(0);
+    // Each file once: the preload is the download the app uses, not a second one.
+    expect([...fonts].sort()).toEqual([...new Set(fonts)].sort());
+    expect([...scripts].sort()).toEqual([...new Set(scripts)].sort());
+    for (const p of preloaded) expect(p.as === 'font' ? fonts : scripts).toContain(p.path);
+    expect(fonts.every((f) => f.endsWith('.woff2'))).toBe(true);
     const loaded = await page.evaluate(
       (families) => families.map((f) => document.fonts.check(`16px "${f}"`, 'تسجيل الدخول 123')),
       FAMILIES,
