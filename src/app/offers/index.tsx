@@ -1,0 +1,1 @@
+export { QuickOffersScreen as default } from '@/screens/offers/QuickOffersScreen';
