@@ -99,13 +99,21 @@ function TotalRow({
   );
 }
 
-export function ItemsCard({ order, inputs }: { order: OrderDetail; inputs?: WeightInputs }) {
+interface ItemsCardProps {
+  order: OrderDetail;
+  inputs?: WeightInputs;
+  /** Lines drawn so far (a long order is drawn a few lines per frame); the totals follow them. */
+  shown?: number;
+}
+
+export function ItemsCard({ order, inputs, shown }: ItemsCardProps) {
   const palette = usePalette();
   const items = order.items ?? [];
+  const drawn = shown === undefined ? items : items.slice(0, shown);
   return (
     <Card style={styles.card} testID="order-items">
       <Text weight="extrabold" size={FontSizes.title}>{`الأصناف (${items.length})`}</Text>
-      {items.map((line) => {
+      {drawn.map((line) => {
         const weighed = !!inputs && line.item_type === WEIGHED;
         return (
           <LineRow
@@ -116,19 +124,25 @@ export function ItemsCard({ order, inputs }: { order: OrderDetail; inputs?: Weig
           />
         );
       })}
-      <View style={styles.totals}>
-        <TotalRow label="المنتجات" value={fmtPiastres(order.subtotal_piastres)} />
-        <TotalRow label="التوصيل" value={fmtPiastres(order.shipping_piastres)} />
-        {order.discount_piastres > 0 ? (
-          <TotalRow label="خصم" value={`-${fmtPiastres(order.discount_piastres)}`} color={palette.success} />
-        ) : null}
-        <TotalRow
-          label="الإجمالي النهائي"
-          value={fmtPiastres(order.total_piastres)}
-          color={palette.orange500}
-          large
-        />
-      </View>
+      {drawn.length < items.length ? null : (
+        <View style={styles.totals}>
+          <TotalRow label="المنتجات" value={fmtPiastres(order.subtotal_piastres)} />
+          <TotalRow label="التوصيل" value={fmtPiastres(order.shipping_piastres)} />
+          {order.discount_piastres > 0 ? (
+            <TotalRow
+              label="خصم"
+              value={`-${fmtPiastres(order.discount_piastres)}`}
+              color={palette.success}
+            />
+          ) : null}
+          <TotalRow
+            label="الإجمالي النهائي"
+            value={fmtPiastres(order.total_piastres)}
+            color={palette.orange500}
+            large
+          />
+        </View>
+      )}
     </Card>
   );
 }

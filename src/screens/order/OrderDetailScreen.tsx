@@ -19,6 +19,7 @@ import { useReviewForm } from './reviewForm';
 import { DriverDeliveryCard, StatusDriverCard } from './StatusCards';
 import { SummaryCard } from './SummaryCard';
 import { useOrderActions } from './useOrderActions';
+import { ROWS_PER_FRAME, WHOLE_AT_ONCE, useProgressiveCount } from './useProgressiveCount';
 
 /** The route's id as an order id; anything but a positive whole number selects no order. */
 export function orderIdOf(param: string | string[] | undefined): number {
@@ -45,6 +46,12 @@ export function OrderDetailScreen() {
   const review = useReviewForm(order, orderId, token);
   const receipt = useReceiptViewer(orderId);
 
+  // A long order is drawn a few rows per frame: its lines, then each card under them.
+  const lineCount = order?.items?.length ?? 0;
+  const whole = lineCount <= WHOLE_AT_ONCE;
+  const rows = useProgressiveCount(lineCount + 3 * ROWS_PER_FRAME, order?.id, whole);
+  const shownLines = Math.min(rows, lineCount);
+  const cards = whole ? 3 : Math.floor((rows - lineCount) / ROWS_PER_FRAME);
   const number = order && String(order.number ?? '') !== '' ? order.number : orderId;
   const heldStatus = !!held.status;
   const statusLocked = actions.busy.status || heldStatus;
@@ -95,8 +102,9 @@ export function OrderDetailScreen() {
             ) : null}
           </ReceiptsCard>
         ) : null}
-        <ItemsCard order={order} inputs={showReview ? review : undefined} />
-        {refundApplies(order, hasPermission(user, 'refund_orders'), driverOnly, !!held.refund) ? (
+        <ItemsCard order={order} inputs={showReview ? review : undefined} shown={shownLines} />
+        {cards >= 1 &&
+        refundApplies(order, hasPermission(user, 'refund_orders'), driverOnly, !!held.refund) ? (
           <RefundCard
             order={order}
             held={held.refund}
@@ -106,7 +114,7 @@ export function OrderDetailScreen() {
             onSend={actions.sendRefund}
           />
         ) : null}
-        {showReview ? (
+        {cards >= 2 && showReview ? (
           <ReviewCard
             fee={review.fee}
             onFee={review.setFee}
@@ -116,7 +124,7 @@ export function OrderDetailScreen() {
             onSave={() => actions.saveReview(review)}
           />
         ) : null}
-        {hasPermission(user, 'review_orders') && !driverOnly ? (
+        {cards >= 3 && hasPermission(user, 'review_orders') && !driverOnly ? (
           <StatusDriverCard
             order={order}
             candidates={candidates.data?.staff ?? []}

@@ -2,6 +2,7 @@ import FileText from 'lucide-react-native/icons/file-text';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Phone from 'lucide-react-native/icons/phone';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderDetail } from '@/api/adminApi';
@@ -72,7 +73,7 @@ export function contactsOf(order: OrderDetail, driverOnly: boolean): Contact[] {
 
 const dash = (text: string | undefined) => (text ? text : '—');
 
-export function SummaryCard({ order, driverOnly }: { order: OrderDetail; driverOnly: boolean }) {
+function SummaryCardView({ order, driverOnly }: { order: OrderDetail; driverOnly: boolean }) {
   const palette = usePalette();
   const status = getStatusColor(order.status, palette);
   const contacts = contactsOf(order, driverOnly);
@@ -118,6 +119,9 @@ export function SummaryCard({ order, driverOnly }: { order: OrderDetail; driverO
     </Card>
   );
 }
+
+/** Drawn once per answer: the rows of a long order arrive around it frame by frame. */
+export const SummaryCard = memo(SummaryCardView);
 
 const styles = StyleSheet.create({
   card: { gap: Spacing.sm },

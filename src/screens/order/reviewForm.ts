@@ -1,6 +1,6 @@
 // The weight review form: what fills it from the order, and the body its save sends.
 
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { OrderDetail } from '@/api/adminApi';
 import { MAX_EXACT_INTEGER, type ReviewV2Command } from '@/api/contracts';
@@ -94,9 +94,13 @@ export function useReviewForm(order: OrderDetail | undefined, orderId: number, t
     else if (sessionChanged) setFill(EMPTY_FILL);
   }
 
-  const setWeight = (lineId: number, text: string) =>
-    setFill((now) => ({ ...now, weights: { ...now.weights, [String(lineId)]: text } }));
-  const setFee = (fee: string) => setFill((now) => ({ ...now, fee }));
+  // Stable, so that the weighed lines (memoised rows) redraw only when their own text changes.
+  const setWeight = useCallback(
+    (lineId: number, text: string) =>
+      setFill((now) => ({ ...now, weights: { ...now.weights, [String(lineId)]: text } })),
+    [],
+  );
+  const setFee = useCallback((fee: string) => setFill((now) => ({ ...now, fee })), []);
 
   return { ...fill, note, setNote, setWeight, setFee };
 }

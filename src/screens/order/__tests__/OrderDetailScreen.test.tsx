@@ -79,6 +79,19 @@ describe('the frame', () => {
     expect(screen.getByText('\u2066-12.50 ج.م\u2069')).toBeTruthy();
   });
 
+  test('a long order is drawn a few rows per frame, the cards under its lines last', async () => {
+    const items = Array.from({ length: 30 }, (_, i) => ({ ...makeOrderDetail().items[0], item_id: 600 + i }));
+    serve({ items });
+    renderOrder(41, USERS.operations);
+    expect(await screen.findByTestId('order-line-600')).toBeTruthy();
+    expect(screen.queryByTestId('order-line-629')).toBeNull();
+    expect(screen.queryByTestId('order-status-card')).toBeNull();
+    expect(await screen.findByTestId('order-line-629')).toBeTruthy();
+    expect(await screen.findByTestId('order-status-card')).toBeTruthy();
+    expect(screen.getByText('الأصناف (30)')).toBeTruthy();
+    expect(screen.getByText('الإجمالي النهائي')).toBeTruthy();
+  });
+
   test('a failed read shows the failure text', async () => {
     api.getOrderDetail.mockRejectedValue(new AdminApiError('الطلب غير موجود.', 404));
     renderOrder(41);
