@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { recordOrderEvent, type OrderEventKind } from '../orders/events';
 import { weighedLineTotal } from '../orders/money';
 import { PAYMENT_METHODS } from '../orders/status';
 import { addDays, startOfCairoDate } from '../reports/periods';
@@ -133,8 +134,14 @@ export function seedOrderHistory(db: Database, refs: HistoryRefs): void {
     const driver = rand() < 0.5 ? staff('driver') : staff('driver2');
 
     // The order's road, as the events record it.
-    const events: { kind: string; from: string; to: string; by: number | null; note?: string; at: number }[] =
-      [{ kind: 'created', from: '', to: 'pending-review', by: null, at: createdAt }];
+    const events: {
+      kind: OrderEventKind;
+      from: string;
+      to: string;
+      by: number | null;
+      note?: string;
+      at: number;
+    }[] = [{ kind: 'placed', from: '', to: 'pending-review', by: null, at: createdAt }];
     if (cancelled) {
       events.push({
         kind: 'status',
@@ -164,7 +171,7 @@ export function seedOrderHistory(db: Database, refs: HistoryRefs): void {
       );
       if (transfer) {
         events.push({
-          kind: 'payment_decision',
+          kind: 'payment_verified',
           from: 'awaiting-payment',
           to: 'approved',
           by: staff('accountant'),
@@ -178,7 +185,7 @@ export function seedOrderHistory(db: Database, refs: HistoryRefs): void {
         { kind: 'status', from: 'out-for-delivery', to: 'completed', by: driver, at: step(210) },
       );
     }
-    const revisions = events.filter((e) => ['payment_decision', 'driver', 'status'].includes(e.kind)).length;
+    const revisions = events.filter((e) => ['payment_verified', 'driver', 'status'].includes(e.kind)).length;
     const doneAt = events.at(-1)!.at;
 
     const orderId = run(
@@ -237,17 +244,15 @@ export function seedOrderHistory(db: Database, refs: HistoryRefs): void {
       );
     }
     for (const e of events) {
-      run(
-        `INSERT INTO order_events (order_id, kind, from_status, to_status, staff_id, note, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      recordOrderEvent(db, {
         orderId,
-        e.kind,
-        e.from,
-        e.to,
-        e.by,
-        e.note ?? '',
-        e.at,
-      );
+        kind: e.kind,
+        from: e.from,
+        to: e.to,
+        staffId: e.by,
+        note: e.note,
+        at: e.at,
+      });
     }
     if (transfer && !cancelled) {
       const uploadedAt = createdAt + 75 * MINUTE;
