@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { Modal } from 'react-native';
 
 import { adminApi, type OrderDetail } from '@/api/adminApi';
 import { AdminApiError } from '@/api/transport';
@@ -223,6 +224,13 @@ describe('receipts', () => {
     expect(await screen.findByTestId('receipt-image')).toBeTruthy();
     expect(api.getOrderReceiptImage).toHaveBeenCalledWith(41, 91);
     fireEvent.press(screen.getByText('إغلاق ✕'));
+    expect(screen.queryByTestId('receipt-image')).toBeNull();
+
+    // The system back action closes it too.
+    fireEvent.press(screen.getByTestId('order-receipt-91'));
+    expect(await screen.findByTestId('receipt-image')).toBeTruthy();
+    const viewer = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible === true);
+    act(() => viewer?.props.onRequestClose());
     expect(screen.queryByTestId('receipt-image')).toBeNull();
   });
 
