@@ -29,6 +29,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerStorefrontTickerRoutes } from './routes/storefrontTicker';
 import { registerStorefrontSocialRoutes } from './routes/storefrontSocial';
 import { registerStorefrontReviewRoutes } from './routes/storefrontReviews';
+import { registerStorefrontAssetRoutes, registerStorefrontHomeRoutes } from './routes/storefrontHome';
 import { registerOfferRoutes } from './routes/offers';
 import { registerPoultryRoutes } from './routes/poultry';
 import { registerBasketRoutes } from './routes/baskets';
@@ -229,6 +230,7 @@ export async function buildApp(
       registerStorefrontTickerRoutes(api, ctx);
       registerStorefrontSocialRoutes(api, ctx);
       registerStorefrontReviewRoutes(api, ctx);
+      registerStorefrontHomeRoutes(api, ctx);
       registerOfferRoutes(api, ctx);
       registerPoultryRoutes(api, ctx);
       registerBasketRoutes(api, ctx);
@@ -239,6 +241,7 @@ export async function buildApp(
     { prefix: API_V1 },
   );
   registerMediaRoutes(app, ctx);
+  registerStorefrontAssetRoutes(app);
 
   // These register their own full paths (the v1 namespace and the v2 contract base).
   registerOrderCommandRoutes(app, ctx);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { productPicture } from '../src/seed/png';
+import { listCorners } from '../src/storefront/corners';
 import { IDS, PASSWORD, call, demoApp, signIn, type DemoApp } from './support';
 
 /**
@@ -49,6 +50,8 @@ interface Fixture {
   /** A new product and a new category for each call, for the catalogue's deletions. */
   newProduct: () => number;
   newCategory: () => number;
+  /** The key of a new corner for each call (a main category marked for the home page). */
+  newCorner: () => string;
 }
 
 const STAFF: Account[] = ['manager', 'operations', 'accountant', 'catalogue', 'driver'];
@@ -435,6 +438,103 @@ const ENDPOINTS: Endpoint[] = [
     allowed: ['manager', 'catalogue'],
   },
   {
+    name: 'listCorners',
+    method: 'GET',
+    path: () => '/storefront/corners',
+    allowed: CATALOGUE_READERS,
+  },
+  {
+    name: 'createCorner',
+    method: 'POST',
+    path: () => '/storefront/corners',
+    body: { label: 'ركن جديد', image_id: 0, enabled: true },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'updateCorner',
+    method: 'PUT',
+    path: (f) => `/storefront/corners/${encodeURIComponent(f.newCorner())}`,
+    body: { enabled: false },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'deleteCorner',
+    method: 'DELETE',
+    path: (f) => `/storefront/corners/${encodeURIComponent(f.newCorner())}`,
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'reorderCorners',
+    method: 'POST',
+    path: () => '/storefront/corners/reorder',
+    // The whole list as it stands when the call is made (other rows add corners).
+    get body() {
+      return { keys: listCorners(d.ctx).map((c) => c.key) };
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'getPopularPicks',
+    method: 'GET',
+    path: () => '/storefront/popular',
+    allowed: CATALOGUE_READERS,
+  },
+  {
+    name: 'savePopularPicks',
+    method: 'PUT',
+    path: () => '/storefront/popular',
+    body: { product_ids: [1, 2] },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'getMoments',
+    method: 'GET',
+    path: () => '/storefront/moments',
+    allowed: CATALOGUE_READERS,
+  },
+  {
+    name: 'saveMoments',
+    method: 'PUT',
+    path: () => '/storefront/moments',
+    body: {
+      moments: [1, 2, 3, 4, 5, 6].map((slot) => ({
+        slot,
+        image_id: 0,
+        url: '',
+        label: `لقطة ${slot}`,
+        alt: '',
+        reset_default: true,
+      })),
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
+    name: 'getBanners',
+    method: 'GET',
+    path: () => '/storefront/banners',
+    allowed: CATALOGUE_READERS,
+  },
+  {
+    name: 'saveBanners',
+    method: 'PUT',
+    path: () => '/storefront/banners',
+    body: {
+      banners: [
+        {
+          enabled: false,
+          order: 1,
+          image_id: 0,
+          image_url: '',
+          category_id: 0,
+          category_name: '',
+          title: 'بانر',
+          alt: 'بانر',
+        },
+      ],
+    },
+    allowed: ['manager', 'catalogue'],
+  },
+  {
     name: 'uploadMedia',
     method: 'POST',
     path: () => '/media/upload',
@@ -450,6 +550,7 @@ const ENDPOINTS: Endpoint[] = [
 let d: DemoApp;
 let fixture: Fixture;
 let codes = 0;
+let corners = 0;
 const tokens: Partial<Record<Account, string>> = {};
 
 before(async () => {
@@ -521,6 +622,13 @@ before(async () => {
         d.ctx.db.prepare("INSERT INTO categories (name, slug, created_at) VALUES ('قسم', 'perm', 0)").run()
           .lastInsertRowid,
       ),
+    newCorner: () => {
+      const slug = `perm-corner-${++corners}`;
+      d.ctx.db
+        .prepare("INSERT INTO categories (name, slug, show_on_home, created_at) VALUES ('ركن', ?, 1, 0)")
+        .run(slug);
+      return `cat-${slug}`;
+    },
   };
 });
 after(() => d.app.close());

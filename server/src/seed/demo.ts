@@ -21,6 +21,7 @@ import { productPicture, receiptPicture } from './png';
 import { seedPricing } from './pricing';
 import { seedDemoReviews } from './reviews';
 import { seedShelves } from './shelves';
+import { seedStorefrontHome } from './storefrontHome';
 
 /** Deterministic pseudo-random numbers, so every seeding gives the same store. */
 function mulberry32(seed: number): () => number {
@@ -1281,7 +1282,6 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
   seedDemoReviews(db, now);
 
   // Storefront content.
-  const productId = (key: string) => products.get(key)!.id;
   setting('storefront_content', 'ticker', {
     enabled: true,
     include_free_delivery_msg: true,
@@ -1291,81 +1291,7 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
       '🚚 توصيل في نفس اليوم داخل القاهرة',
     ],
   });
-  setting('storefront_content', 'corners', [
-    ...CATEGORIES.filter((c) => c.showOnHome).map((c) => ({
-      key: `cat-${c.key}`,
-      slug: c.key,
-      label: c.name,
-      kind: 'category',
-      term_id: categoryIds.get(c.key),
-      image_id: 0,
-      enabled: true,
-      is_system: false,
-    })),
-    {
-      key: 'poultry_unified',
-      slug: 'poultry',
-      label: 'ركن الطيور',
-      kind: 'poultry_unified',
-      term_id: 0,
-      image_id: 0,
-      enabled: true,
-      is_system: true,
-    },
-    {
-      key: 'marinades_unified',
-      slug: 'marinades',
-      label: 'ركن التتبيلات',
-      kind: 'marinades_unified',
-      term_id: 0,
-      image_id: 0,
-      enabled: true,
-      is_system: true,
-    },
-    {
-      key: 'restaurant',
-      slug: 'restaurant',
-      label: 'مطعم بازريك',
-      kind: 'restaurant',
-      term_id: 0,
-      image_id: 0,
-      enabled: false,
-      is_system: true,
-    },
-  ]);
-  setting('storefront_content', 'popular', {
-    product_ids: [productId('veal'), productId('baladi-chicken'), productId('kofta')],
-    max_slots: 4,
-  });
-  setting(
-    'storefront_content',
-    'moments',
-    [1, 2, 3, 4].map((slot) => ({
-      slot,
-      image_id: 0,
-      label: ['من المجزر', 'تجهيز الطلبات', 'التغليف', 'في الطريق إليك'][slot - 1],
-      alt: '',
-    })),
-  );
-  setting('storefront_content', 'banners', [
-    {
-      enabled: true,
-      order: 1,
-      image_id: 0,
-      category_id: categoryIds.get('meat'),
-      title: 'أسبوع اللحوم البلدي',
-      alt: '',
-    },
-    {
-      enabled: true,
-      order: 2,
-      image_id: 0,
-      category_id: categoryIds.get('baskets'),
-      title: 'سلال العروض',
-      alt: '',
-    },
-    { enabled: false, order: 3, image_id: 0, category_id: 0, title: 'قريباً', alt: '' },
-  ]);
+  seedStorefrontHome(ctx, seedStart);
   setting('storefront_content', 'social', {
     facebook: 'https://facebook.com/bazrik.example',
     instagram: 'https://instagram.com/bazrik.example',
