@@ -16,9 +16,11 @@ export function FormCard({
 }) {
   return (
     <Card style={styles.card} testID={testID}>
-      <Text weight="extrabold" size={FontSizes.title} accessibilityRole="header">
-        {title}
-      </Text>
+      {title ? (
+        <Text weight="extrabold" size={FontSizes.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       {children}
     </Card>
   );
