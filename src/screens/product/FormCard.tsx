@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { FontSizes, Spacing } from '@/state/theme';
 import { Card, Text } from '@/ui';
 
-/** A titled card of an editor's form. */
+/** A card of an editor's form, titled where the form names it. */
 export function FormCard({
   title,
   children,
   testID,
 }: {
-  title: string;
+  title?: string;
   children: ReactNode;
   testID?: string;
 }) {

@@ -67,13 +67,16 @@ test.each([
 });
 
 test.each([
-  [[0, '', false], { kind: 'main', showOnHome: true }],
-  [[5, '', false], { kind: 'sub', parentId: 5, showOnHome: false }],
-  [[0, 'marinades', false], { kind: 'sub', virtualParent: 'marinades', showOnHome: false }],
-  [[0, '', true], { kind: 'main', showOnHome: false }],
-] as const)('a new form from %p starts as %p', (args, expected) => {
-  expect(newCategoryForm(...args)).toMatchObject(expected);
-});
+  [0, '', false, { kind: 'main', showOnHome: true }],
+  [5, '', false, { kind: 'sub', parentId: 5, showOnHome: false }],
+  [0, 'marinades', false, { kind: 'sub', virtualParent: 'marinades', showOnHome: false }],
+  [0, '', true, { kind: 'main', showOnHome: false }],
+] as const)(
+  'a new form from parent %p, corner %p, editing %p starts as %p',
+  (parent, corner, editing, expected) => {
+    expect(newCategoryForm(parent, corner, editing)).toMatchObject(expected);
+  },
+);
 
 test('a loaded sub-category keeps its virtual parent and no parent id', () => {
   expect(
