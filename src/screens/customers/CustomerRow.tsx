@@ -35,7 +35,7 @@ function CustomerRowView({ customer }: { customer: CustomerListItem }) {
           color={palette.success}
           background={palette.successSoft}
           icon={<Wallet size={IconSizes.xxs} color={palette.success} />}
-          testID="customer-row-wallet"
+          testID="customer-balance"
         />
       </Card>
     </View>

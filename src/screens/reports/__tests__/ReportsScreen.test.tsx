@@ -241,7 +241,8 @@ describe('ReportsScreen: deleting an expense', () => {
   const buttons = () => alert.mock.calls[0][2] as AlertButton[];
 
   async function askToDelete() {
-    renderReports();
+    const { queryClient } = renderReports();
+    queryClient.setQueryData(queryKeys.dashboard(), { kpis: {} });
     fireEvent.press(await screen.findByTestId('expense-delete-1'));
     expect(alert).toHaveBeenCalledWith(
       'حذف المصروف',
@@ -253,16 +254,18 @@ describe('ReportsScreen: deleting an expense', () => {
       ['إلغاء', 'cancel'],
       ['حذف', 'destructive'],
     ]);
+    return queryClient;
   }
 
-  test('confirmed: deleted, an info toast, and both reads again', async () => {
-    await askToDelete();
+  test("confirmed: deleted, an info toast, both reads again and the dashboard's day is stale", async () => {
+    const queryClient = await askToDelete();
     const [reports, expenses] = [getReportsSummary.mock.calls.length, listExpenses.mock.calls.length];
     await act(async () => buttons()[1].onPress?.());
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم حذف المصروف', tone: 'info' }));
     expect(deleteExpense).toHaveBeenCalledWith(1);
     await waitFor(() => expect(listExpenses.mock.calls.length).toBe(expenses + 1));
     expect(getReportsSummary.mock.calls.length).toBe(reports + 1);
+    expect(queryClient.getQueryState(queryKeys.dashboard())?.isInvalidated).toBe(true);
   });
 
   test('cancelled: nothing is sent', async () => {
@@ -334,9 +337,10 @@ describe('ReportsScreen: the expense form', () => {
     expect(createExpense).toHaveBeenCalledWith({ category: 'packaging', amount_egp: egp, note: '' });
   });
 
-  test('a save: the toast, the form closes, both reads again; next time the last category and empty texts', async () => {
+  test('a save: the toast, the form closes, the reads and the dashboard go stale; next time the last category and empty texts', async () => {
     createExpense.mockResolvedValue({ success: true });
-    renderReports();
+    const { queryClient } = renderReports();
+    queryClient.setQueryData(queryKeys.dashboard(), { kpis: {} });
     await openForm();
     fireEvent.press(text('expense-category-salaries'));
     fireEvent.changeText(amountField(), '350');
@@ -348,6 +352,7 @@ describe('ReportsScreen: the expense form', () => {
     await waitFor(() => expect(screen.queryByText('تسجيل مصروف تشغيلي جديد')).toBeNull());
     await waitFor(() => expect(listExpenses.mock.calls.length).toBe(expenses + 1));
     expect(getReportsSummary.mock.calls.length).toBe(reports + 1);
+    expect(queryClient.getQueryState(queryKeys.dashboard())?.isInvalidated).toBe(true);
 
     await openForm();
     expect(text('expense-category-salaries')).toBeSelected();

@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+import {
+  egp,
+  expect,
+  expectNoA11yViolations,
+  seen,
+  shot,
+  storeData,
+  tab,
+  test,
+  toast,
+  type AdminSession,
+  type StandIn,
+} from '../support/fixtures';
+
+interface Report {
+  from: string;
+  to: string;
+  summary: {
+    net_profit_piastres: number;
+    orders_count: number;
+    aov_piastres: number;
+    gross_sales_piastres: number;
+    cogs_piastres: number;
+    expenses_piastres: number;
+    shipping_piastres: number;
+  };
+  payment_mix: { method: string; label: string; count: number; total_piastres: number }[];
+  top_products: { name: string; qty: number; revenue_piastres: number }[];
+}
+
+const PERIODS = [
+  { range: 'today', label: 'اليوم' },
+  { range: '7d', label: 'آخر 7 أيام' },
+  { range: '30d', label: 'آخر 30 يوم' },
+] as const;
+
+const report = (standIn: StandIn, api: AdminSession, range: string) =>
+  standIn.get<Report>(`/reports/summary?range=${range}`, api.token);
+
+/** What the screen shows is what the stand-in computes for that period. */
+async function expectReport(page: Page, r: Report) {
+  const s = r.summary;
+  await expect(page.getByTestId('report-profit-title')).toHaveText(
+    seen(`صافي الربح التقديري (${r.from} ← ${r.to})`),
+  );
+  await expect(page.getByTestId('report-net-profit')).toHaveText(seen(egp(s.net_profit_piastres)));
+  await expect(page.getByTestId('report-orders')).toHaveText(seen(`الطلبات: ${s.orders_count}`));
+  await expect(page.getByTestId('report-average')).toHaveText(seen(`متوسط الطلب: ${egp(s.aov_piastres)}`));
+  for (const [id, value] of [
+    ['report-sales', s.gross_sales_piastres],
+    ['report-cogs', s.cogs_piastres],
+    ['report-expenses', s.expenses_piastres],
+    ['report-shipping', s.shipping_piastres],
+  ] as const) {
+    await expect(page.getByTestId(`${id}-value`)).toHaveText(seen(egp(value)));
+  }
+  const mix = page.getByTestId('report-payment-mix');
+  for (const m of r.payment_mix) {
+    await expect(mix.getByTestId(`payment-mix-${m.method}`)).toHaveText(
+      seen(`${m.label} (${m.count})${egp(m.total_piastres)}`),
+    );
+  }
+  const rows = page.getByTestId('top-product-row');
+  await expect(rows).toHaveCount(r.top_products.length);
+  for (const [i, p] of r.top_products.entries()) {
+    await expect(rows.nth(i)).toHaveText(seen(`${i + 1}. ${p.name} (×${p.qty})${egp(p.revenue_piastres)}`));
+  }
+}
+
+function expenseInStore(id: number): number {
+  const data = storeData();
+  try {
+    return data.prepare('SELECT COUNT(*) FROM expenses WHERE id = ?').pluck().get(id) as number;
+  } finally {
+    data.close();
+  }
+}
+
+test.describe('the accountant reads the reports', () => {
+  test('each period shows the figures the stand-in computes for it', async ({ page, signIn, standIn }) => {
+    const api = await standIn.session('accountant');
+    const reports = Object.fromEntries(
+      await Promise.all(PERIODS.map(async (p) => [p.range, await report(standIn, api, p.range)] as const)),
+    );
+    // The demo's history makes the three periods tell different stories.
+    const sales = PERIODS.map((p) => reports[p.range].summary.gross_sales_piastres);
+    expect(new Set(sales).size).toBe(3);
+
+    await signIn('accountant');
+    await tab(page, 'التقارير').click();
+    await expect(page.getByText('التقارير والأرباح والمصروفات')).toBeVisible();
+    await expect(page.getByTestId('report-period-7d')).toHaveAttribute('aria-pressed', 'true');
+    await expectReport(page, reports['7d']);
+    await shot(page, 'reports-7d-light');
+    await expectNoA11yViolations(page);
+
+    for (const p of [PERIODS[0], PERIODS[2], PERIODS[1]]) {
+      await page.getByTestId(`report-period-${p.range}`).click();
+      await expect(page.getByTestId(`report-period-${p.range}`)).toHaveAttribute('aria-pressed', 'true');
+      await expectReport(page, reports[p.range]);
+    }
+
+    await page.goto('/');
+    await page.getByTestId('dashboard-theme-toggle').click();
+    await tab(page, 'التقارير').click();
+    await page.getByTestId('report-period-30d').click();
+    await expectReport(page, reports['30d']);
+    await shot(page, 'reports-30d-dark');
+    await expectNoA11yViolations(page);
+  });
+
+  test("an expense shows in today's report and the dashboard, and both go back when it is deleted", async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const api = await standIn.session('accountant');
+    const before = await report(standIn, api, 'today');
+    const dayBefore = (await api.dashboard()).kpis;
+    expect(dayBefore.today_expenses_piastres).toBe(before.summary.expenses_piastres);
+
+    await signIn('accountant');
+    const dashboardExpenses = page.getByTestId('dashboard-expenses');
+    await expect(dashboardExpenses).toHaveText(seen(`مصروفات اليوم${egp(before.summary.expenses_piastres)}`));
+    await page.getByTestId('dashboard-expenses').click();
+    await expect(page).toHaveURL(/\/reports$/);
+    await page.getByTestId('report-period-today').click();
+    await expectReport(page, before);
+
+    // The form: a category, an amount and a note.
+    await page.getByRole('button', { name: 'مصروف', exact: true }).click();
+    const sheet = page.getByTestId('expense-sheet');
+    await expect(sheet.getByText('تسجيل مصروف تشغيلي جديد')).toBeVisible();
+    await sheet.getByTestId('expense-category-delivery').click();
+    await sheet.getByTestId('expense-amount-field').fill('123.45');
+    await sheet.getByTestId('expense-note-field').fill('بنزين رحلة اختبار');
+    await shot(page, 'expense-form-light');
+    await expectNoA11yViolations(page);
+    await sheet.getByText('حفظ المصروف').click();
+    await expect(toast(page)).toHaveText('تم تسجيل المصروف');
+    await expect(sheet).toHaveCount(0);
+
+    const { expenses } = await standIn.get<{ expenses: { id: number; note: string; amount_egp: number }[] }>(
+      '/expenses',
+      api.token,
+    );
+    const added = expenses[0];
+    expect([added.note, added.amount_egp]).toEqual(['بنزين رحلة اختبار', 123.45]);
+    expect(expenseInStore(added.id)).toBe(1);
+    const row = page.getByTestId(`expense-row-${added.id}`);
+    await expect(row).toContainText('توصيل ووقود');
+    await expect(row).toContainText(seen(`• بنزين رحلة اختبار`, { partOf: true }));
+    await expect(row.getByTestId('expense-amount')).toHaveText(seen(`-${egp(12345)}`));
+
+    const withExpense = await report(standIn, api, 'today');
+    expect(withExpense.summary.expenses_piastres).toBe(before.summary.expenses_piastres + 12345);
+    await expectReport(page, withExpense);
+    await shot(page, 'reports-today-with-expense-light');
+
+    await tab(page, 'الرئيسية').click();
+    await expect(dashboardExpenses).toHaveText(
+      seen(`مصروفات اليوم${egp(withExpense.summary.expenses_piastres)}`),
+    );
+    await expect(page.getByTestId('dashboard-net')).toHaveText(
+      seen(`صافي اليوم${egp(withExpense.summary.net_profit_piastres)}`),
+    );
+
+    // Deleted after its confirmation: both figures go back.
+    await tab(page, 'التقارير').click();
+    await expectNoA11yViolations(page);
+    await row.getByRole('button', { name: 'حذف المصروف' }).click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toContainText('هل تريد حذف هذا المصروف؟');
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await expect(toast(page)).toHaveText('تم حذف المصروف');
+    await expect(row).toHaveCount(0);
+    expect(expenseInStore(added.id)).toBe(0);
+    await expectReport(page, before);
+    expect((await report(standIn, api, 'today')).summary).toEqual(before.summary);
+
+    await tab(page, 'الرئيسية').click();
+    await expect(dashboardExpenses).toHaveText(seen(`مصروفات اليوم${egp(before.summary.expenses_piastres)}`));
+    expect((await api.dashboard()).kpis.today_expenses_piastres).toBe(dayBefore.today_expenses_piastres);
+  });
+});
