@@ -45,7 +45,6 @@ export const ACCOUNTS = {
   manager: 'manager',
   /** throttled by the sign-in error journey */
   operations: 'operations',
-  /** revoked through the API */
   accountant: 'accountant',
   catalogue: 'catalog',
   driver: 'driver',

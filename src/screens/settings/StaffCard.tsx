@@ -35,10 +35,15 @@ export const StaffCard = memo(function StaffCard({
             {own ? `${member.display_name} (أنت)` : member.display_name}
           </Text>
           <Text size={FontSizes.small} muted testID={`staff-details-${member.id}`}>
-            {`${ltr(member.email)} • إصدار الجلسة #${ltr(member.token_version)}`}
+            {`${ltr(member.email)} • إصدار الجلسة ${ltr(`#${member.token_version}`)}`}
           </Text>
+          <Pill
+            label={member.role_label}
+            color={palette.plum700}
+            background={palette.plumSoft}
+            style={styles.pill}
+          />
         </View>
-        <Pill label={member.role_label} color={palette.plum700} background={palette.plumSoft} />
       </View>
       {canRevoke && !own ? (
         <Button
@@ -66,4 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: Spacing.xxs },
+  pill: { alignSelf: 'flex-start', marginTop: Spacing.xxs },
 });

@@ -56,6 +56,7 @@ export const ReviewCard = memo(function ReviewCard({
       <View
         style={styles.stars}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`${filled} من 5 نجوم`}
         testID={`review-${review.id}-stars`}
       >

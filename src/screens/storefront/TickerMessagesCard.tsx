@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, IconButton, ReorderArrows, Text, TextField } from '@/ui';
+import { Button, Card, IconButton, ltr, ReorderArrows, Text, TextField } from '@/ui';
 
 import type { TickerLine } from './tickerForm';
 
@@ -30,7 +30,7 @@ const LineBox = memo(function LineBox({ line, index, last, onText, onMove, onRem
     >
       <View style={styles.boxHead}>
         <Text weight="bold" size={FontSizes.note} color={palette.textSub} style={styles.grow}>
-          {`رسالة #${number}`}
+          {`رسالة ${ltr(`#${number}`)}`}
         </Text>
         <ReorderArrows
           onUp={() => onMove(index, index - 1)}

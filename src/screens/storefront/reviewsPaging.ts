@@ -1,4 +1,5 @@
 import type { ProductReview, ReviewsPage } from '@/api/adminApi';
+import { ltr } from '@/ui/Text';
 
 export const REVIEW_TABS = [
   { key: 'hold', label: (counts: ReviewCounts) => `بانتظار الموافقة (${counts.pending})` },
@@ -49,6 +50,7 @@ export function authorLine(review: ProductReview): string {
 }
 
 export function productLine(review: ProductReview): string {
-  const product = review.product_name ? review.product_name : `منتج #${review.product_id}`;
-  return `${product} • ${review.created_at}`;
+  // Numbers and the time keep their own order inside the Arabic line.
+  const product = review.product_name ? review.product_name : `منتج ${ltr(`#${review.product_id}`)}`;
+  return `${product} • ${ltr(review.created_at)}`;
 }

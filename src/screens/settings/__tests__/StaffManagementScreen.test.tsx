@@ -52,7 +52,7 @@ describe('StaffManagementScreen', () => {
     await open();
     expect(await screen.findByText('أحمد سامي (أنت)')).toBeTruthy();
     expect(screen.getByText('محمود حسن')).toBeTruthy();
-    expect(screen.getByText(`${ltr('staff1@bazrik.example')} • إصدار الجلسة #${ltr(3)}`)).toBeTruthy();
+    expect(screen.getByText(`${ltr('staff1@bazrik.example')} • إصدار الجلسة ${ltr('#3')}`)).toBeTruthy();
     expect(screen.getByText('المدير العام')).toBeTruthy();
     expect(screen.getAllByText('مندوب توصيل')).toHaveLength(2);
   });
@@ -96,7 +96,7 @@ describe('StaffManagementScreen', () => {
       destructive: true,
     });
     await waitFor(() =>
-      expect(screen.getByText(`${ltr('staff6@bazrik.example')} • إصدار الجلسة #${ltr(2)}`)).toBeTruthy(),
+      expect(screen.getByText(`${ltr('staff6@bazrik.example')} • إصدار الجلسة ${ltr('#2')}`)).toBeTruthy(),
     );
     expect(useAdminStore.getState().toast).toMatchObject({
       text: 'تم إنهاء جلسة إسلام رمضان فوراً',

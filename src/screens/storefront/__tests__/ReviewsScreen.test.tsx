@@ -4,7 +4,7 @@ import { ReviewsScreen } from '@/screens/storefront/ReviewsScreen';
 import { mergeReviewPages, starCount } from '@/screens/storefront/reviewsPaging';
 import { useAdminStore } from '@/state/adminStore';
 import { fireEvent, makeStaffUser, renderWithProviders, screen, waitFor, within } from '@/test-utils/render';
-import { confirm } from '@/ui';
+import { confirm, ltr } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({
   adminApi: { listReviews: jest.fn(), updateReviewStatus: jest.fn(), deleteReview: jest.fn() },
@@ -94,7 +94,11 @@ describe('ReviewsScreen', () => {
   test.each<[string, Partial<ProductReview>, string[]]>([
     ['a verified author', { author_name: 'منى', verified: true }, ['منى ✓']],
     ['an empty author', { author_name: '' }, ['عميل بازريك']],
-    ['an empty product name', { product_name: '', product_id: 55 }, ['منتج #55 • 2026-05-14 15:00:00']],
+    [
+      'an empty product name',
+      { product_name: '', product_id: 55 },
+      [`منتج ${ltr('#55')} • ${ltr('2026-05-14 15:00:00')}`],
+    ],
     ['no text', { content: '' }, ['تقييم بالنجوم بدون تعليق نصي']],
     ['a review on hold', { status: 'hold' }, ['بانتظار الموافقة', 'اعتماد ونشر', 'حذف']],
     ['an approved review', { status: 'approve' }, ['معتمد', 'إخفاء / تعليق', 'حذف']],

@@ -3,6 +3,7 @@ import { AdminApiError } from '@/api/transport';
 import { TickerScreen } from '@/screens/storefront/TickerScreen';
 import { useAdminStore } from '@/state/adminStore';
 import { act, fireEvent, makeStaffUser, renderWithProviders, screen, waitFor } from '@/test-utils/render';
+import { ltr } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({ adminApi: { getTicker: jest.fn(), saveTicker: jest.fn() } }));
 
@@ -54,7 +55,7 @@ describe('TickerScreen', () => {
     expect(screen.getByText(PREVIEW)).toBeTruthy();
     expect(lineTexts()).toEqual(['عروض اللحوم', 'فراخ بلدي']);
     expect(screen.getByText('رسائل الشريط (2)')).toBeTruthy();
-    expect(screen.getByText('رسالة #2')).toBeTruthy();
+    expect(screen.getByText(`رسالة ${ltr('#2')}`)).toBeTruthy();
   });
 
   test.each<[string, TickerAnswer]>([
