@@ -9,6 +9,7 @@ import type {
   RefundCommandPayload,
   StatusCommandPayload,
 } from '@/api/contracts';
+import { isStorableText, UNSTORABLE_TEXT } from '@/state/cleanText';
 
 export type Built<C> = { command: C } | { error: string };
 
@@ -124,6 +125,7 @@ export function refundSnapshot(
   if (!hasVersion(order) || !Number.isSafeInteger(amount) || amount <= 0 || amount > refundable || !reason) {
     return { error: REFUND_INPUT_TEXT };
   }
+  if (!isStorableText(reason)) return { error: UNSTORABLE_TEXT };
   return {
     command: {
       amount_piastres: amount,

@@ -1,3 +1,4 @@
+import { UNSTORABLE_TEXT } from '@/state/cleanText';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { adminApi, type OrderDetail } from '@/api/adminApi';
@@ -183,6 +184,19 @@ describe('refund', () => {
         tone: 'error',
       }),
     );
+    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(api.refundOrder).not.toHaveBeenCalled();
+  });
+
+  // The store refuses these, and a journalled refund it refuses would stay pending for good.
+  test.each([
+    ['a right-to-left override', 'منتج \u202eتالف'],
+    ['a NUL', 'منتج\u0000تالف'],
+    ['a lone surrogate', 'منتج \ud83d'],
+  ])('a reason with %s is refused before anything is journalled', async (_case, reason) => {
+    await open(refundable);
+    await typeRefund('2', reason);
+    await waitFor(() => expect(toast()).toMatchObject({ text: UNSTORABLE_TEXT, tone: 'error' }));
     expect(screen.queryByTestId('command-confirm')).toBeNull();
     expect(api.refundOrder).not.toHaveBeenCalled();
   });
