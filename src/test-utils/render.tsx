@@ -17,12 +17,16 @@ export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   queryClient?: QueryClient;
 }
 
-/** A cache for tests: no retries (a failure shows at once) and nothing collected mid-test. */
+/**
+ * A cache for tests: no retries (a failure shows at once) and nothing collected mid-test. Finished
+ * saves are kept too: their default 5-minute clean-up timer would hold the test worker open after
+ * its last test ("A worker process has failed to exit gracefully").
+ */
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: false },
+      mutations: { retry: false, gcTime: Infinity },
     },
   });
 }
