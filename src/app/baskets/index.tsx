@@ -1,0 +1,1 @@
+export { CornerBasketsScreen as default } from '@/screens/baskets/CornerBasketsScreen';
