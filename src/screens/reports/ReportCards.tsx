@@ -1,7 +1,7 @@
 import Receipt from 'lucide-react-native/icons/receipt';
 import TrendingDown from 'lucide-react-native/icons/trending-down';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReportFigures } from '@/api/adminApi';
@@ -37,7 +37,15 @@ export function readReportFigures(summary: ReportFigures | undefined): Figures {
   };
 }
 
-export function ProfitCard({ figures, from, to }: { figures: Figures; from: string; to: string }) {
+export const ProfitCard = memo(function ProfitCard({
+  figures,
+  from,
+  to,
+}: {
+  figures: Figures;
+  from: string;
+  to: string;
+}) {
   const palette = usePalette();
   const onDark = darkSide(palette);
   return (
@@ -64,7 +72,7 @@ export function ProfitCard({ figures, from, to }: { figures: Figures; from: stri
       </View>
     </View>
   );
-}
+});
 
 function Figure({
   label,
@@ -94,7 +102,7 @@ function Figure({
   );
 }
 
-export function FiguresGrid({ figures }: { figures: Figures }) {
+export const FiguresGrid = memo(function FiguresGrid({ figures }: { figures: Figures }) {
   const palette = usePalette();
   return (
     <View style={styles.grid}>
@@ -122,7 +130,7 @@ export function FiguresGrid({ figures }: { figures: Figures }) {
       <Figure label="إجمالي الشحن" value={figures.shipping} testID="report-shipping" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   profit: { borderRadius: Radii.lg, padding: Spacing.lg, gap: Spacing.sm },

@@ -1,5 +1,5 @@
 import Plus from 'lucide-react-native/icons/plus';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Expense, PaymentMixRow, ReportRange, TopProductRow } from '@/api/adminApi';
@@ -51,8 +51,10 @@ export function ReportsScreen() {
     [remove],
   );
 
-  const answer = report.data;
-  const figures = readReportFigures(answer?.summary);
+  // A new period's figures are drawn in a render React may interrupt, so the tap on the pill
+  // never waits behind the cards being drawn again.
+  const answer = useDeferredValue(report.data);
+  const figures = useMemo(() => readReportFigures(answer?.summary), [answer]);
   const paymentMix: PaymentMixRow[] = answer?.payment_mix ?? NO_ROWS;
   const topProducts: TopProductRow[] = answer?.top_products ?? NO_ROWS;
 
@@ -75,27 +77,31 @@ export function ReportsScreen() {
     >
       <PeriodPills selected={range} onSelect={setRange} />
       <ReadBanner reads={[report, expenses]} />
-      {report.isLoading && !answer ? (
-        <View style={styles.center}>
-          <Spinner size="large" testID="report-loading" />
-        </View>
-      ) : (
-        <ScrollView
-          style={styles.grow}
-          contentContainerStyle={styles.body}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          testID="reports-body"
-        >
-          <ProfitCard figures={figures} from={answer?.from ?? ''} to={answer?.to ?? ''} />
-          <FiguresGrid figures={figures} />
-          {paymentMix.length > 0 ? <PaymentMixCard rows={paymentMix} /> : null}
-          {topProducts.length > 0 ? <TopProductsCard rows={topProducts} /> : null}
-          <ExpenseLog
-            expenses={expenses.data?.expenses ?? NO_EXPENSES}
-            onDelete={canManage ? askDelete : undefined}
-          />
-        </ScrollView>
-      )}
+      {/* The expense book stays mounted while another period's figures are read: only the
+          figures wait behind the spinner, and the long list is not drawn again at each switch. */}
+      <ScrollView
+        style={styles.grow}
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="reports-body"
+      >
+        {report.isLoading && !answer ? (
+          <View style={styles.center}>
+            <Spinner size="large" testID="report-loading" />
+          </View>
+        ) : (
+          <>
+            <ProfitCard figures={figures} from={answer?.from ?? ''} to={answer?.to ?? ''} />
+            <FiguresGrid figures={figures} />
+            {paymentMix.length > 0 ? <PaymentMixCard rows={paymentMix} /> : null}
+            {topProducts.length > 0 ? <TopProductsCard rows={topProducts} /> : null}
+          </>
+        )}
+        <ExpenseLog
+          expenses={expenses.data?.expenses ?? NO_EXPENSES}
+          onDelete={canManage ? askDelete : undefined}
+        />
+      </ScrollView>
       <ExpenseFormSheet form={form} />
     </Screen>
   );
@@ -103,6 +109,6 @@ export function ReportsScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxxl },
   body: { padding: Spacing.lg, gap: Spacing.md, paddingBottom: Spacing.xxxl },
 });
