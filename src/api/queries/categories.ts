@@ -3,7 +3,6 @@ import { queryKeys } from '@/api/queryKeys';
 import type { CategoryBody } from '@/api/types';
 
 import { useAdminQuery } from './useAdminQuery';
-import { infoToast } from './infoToast';
 import { useSaveAction } from './useSaveAction';
 
 /** Every category, in the server's order (the catalogue, the editors and the pickers). */
@@ -35,11 +34,9 @@ export function useDeleteCategory(id: number, onDeleted: () => void) {
     mutationFn: () => adminApi.deleteCategory(id),
     invalidate: AFTER_CATEGORY_CHANGE,
     successText: 'تم حذف القسم',
-    failureText: 'تعذر حذف القسم',
     // A deletion reports in the info tone.
-    onSuccess: (result) => {
-      infoToast(result, 'تم حذف القسم');
-      onDeleted();
-    },
+    successTone: 'info',
+    failureText: 'تعذر حذف القسم',
+    onSuccess: onDeleted,
   });
 }

@@ -3,7 +3,6 @@ import { queryKeys } from '@/api/queryKeys';
 import type { ProductBody, ProductsFilter, QuickProductBody } from '@/api/types';
 
 import { useAdminQuery } from './useAdminQuery';
-import { infoToast } from './infoToast';
 import { useSaveAction } from './useSaveAction';
 
 /** The catalogue's filter as the products view holds it. */
@@ -87,12 +86,10 @@ export function useTrashProduct(id: number, onDone: () => void) {
     mutationFn: () => adminApi.deleteProduct(id),
     invalidate: [queryKeys.productsAll()],
     successText: 'تم حذف المنتج',
-    failureText: 'تعذر حذف المنتج',
     // A deletion reports in the info tone.
-    onSuccess: (result) => {
-      infoToast(result, 'تم حذف المنتج');
-      onDone();
-    },
+    successTone: 'info',
+    failureText: 'تعذر حذف المنتج',
+    onSuccess: onDone,
   });
 }
 

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useCategories } from '@/api/queries/categories';
 import { useCatalogProducts, useQuickUpdateProduct, useReorderProducts } from '@/api/queries/products';
 import type { ProductSummary } from '@/api/types';
+import { catalogHeaderActions, openDestination } from '@/shell/destinations';
 import { routes } from '@/shell/routes';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { IconSizes, Spacing, usePalette } from '@/state/theme';
@@ -108,7 +109,14 @@ export function CatalogScreen() {
           onPress={() => changeView('categories')}
           testID="view-categories"
         />
-        <Chip label="🧺 سلال العروض" onPress={() => router.push(routes.baskets)} testID="catalog-baskets" />
+        {catalogHeaderActions(user ?? undefined).map(({ destination, label }) => (
+          <Chip
+            key={destination.key}
+            label={label}
+            onPress={() => openDestination(destination)}
+            testID={`catalog-header-${destination.key}`}
+          />
+        ))}
       </View>
       {view === 'products' ? (
         <TextField

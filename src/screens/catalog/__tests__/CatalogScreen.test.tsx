@@ -71,6 +71,8 @@ describe('the products view', () => {
     expect(draft.getByText('مسودة')).toBeTruthy();
     expect(draft.getByText('نفد المخزون')).toBeTruthy();
     expect(screen.getByText('الأقسام (9)')).toBeTruthy();
+    fireEvent.press(screen.getByText('🧺 سلال العروض'));
+    expect(push).toHaveBeenCalledWith('/baskets');
   });
 
   test('a chosen category asks in display order for up to 150; the search is sent trimmed', async () => {
