@@ -38,7 +38,7 @@ test('a coupon created, found in the list, edited, refused on a duplicate code, 
   await expect(card).toContainText('الاستخدام: 0 / 3 • ينتهي 2099-12-31');
   await shot(page, 'coupons-created');
 
-  await card.click();
+  await page.getByTestId(`coupon-open-${created.id}`).click();
   await expect(page.getByText('تعديل كوبون')).toBeVisible();
   await expect(page.getByTestId('coupon-code')).toHaveValue(code);
   await page.getByTestId('coupon-amount').fill('20');
@@ -47,7 +47,7 @@ test('a coupon created, found in the list, edited, refused on a duplicate code, 
   expect(stored(code)?.amount).toBe(20);
 
   // Another coupon's code, typed in another case with spaces, is refused and nothing changes.
-  await page.getByTestId(`coupon-${created.id}`).click();
+  await page.getByTestId(`coupon-open-${created.id}`).click();
   await page.getByTestId('coupon-code').fill(' bazrik 10 ');
   await page.getByTestId('coupon-save').click();
   await expect(toast(page)).toContainText('مستخدم في كوبون آخر');

@@ -64,6 +64,7 @@ test('a category on a 15% offer shows the offer prices in the catalogue, and sto
   await shot(page, 'offers-category-running');
 
   // The catalogue shows them at once.
+  await page.getByTestId('screen-back').click();
   await tab(page, 'المنتجات').click();
   await page.getByTestId(`category-chip-${category.id}`).click();
   for (const p of products) {
@@ -83,6 +84,7 @@ test('a category on a 15% offer shows the offer prices in the catalogue, and sto
       one<{ s: number | null }>('SELECT sale_price_egp AS s FROM products WHERE id = ?', p.id).s,
     ).toBeNull();
   }
+  await page.getByTestId('screen-back').click();
   await tab(page, 'المنتجات').click();
   for (const p of products) {
     await expect(page.getByTestId(`product-card-${p.id}`)).toContainText(shown(p.regular_price_egp));

@@ -18,27 +18,30 @@ export interface CouponCardProps {
 export const CouponCard = memo(function CouponCard({ coupon, onOpen, onDelete }: CouponCardProps) {
   const palette = usePalette();
   return (
-    <Card
-      onPress={() => onOpen(coupon)}
-      style={styles.card}
-      accessibilityLabel={coupon.code}
-      testID={`coupon-${coupon.id}`}
-    >
-      <Ticket size={IconSizes.lg} color={palette.orange500} />
-      <View style={styles.texts}>
-        <View style={styles.top}>
-          <Text weight="extrabold" size={FontSizes.bodyLarge} numberOfLines={1} style={styles.code}>
-            <Ltr>{coupon.code}</Ltr>
+    // The card's main part opens the coupon; the trash beside it is its own button, not inside it.
+    <Card style={styles.card} testID={`coupon-${coupon.id}`}>
+      <Pressable
+        onPress={() => onOpen(coupon)}
+        accessibilityRole="button"
+        style={styles.open}
+        testID={`coupon-open-${coupon.id}`}
+      >
+        <Ticket size={IconSizes.lg} color={palette.orange500} />
+        <View style={styles.texts}>
+          <View style={styles.top}>
+            <Text weight="extrabold" size={FontSizes.bodyLarge} numberOfLines={1} style={styles.code}>
+              <Ltr>{coupon.code}</Ltr>
+            </Text>
+            <Pill label={scopeLabel(coupon)} color={palette.plum700} />
+          </View>
+          <Text size={FontSizes.note} color={palette.textSub}>
+            {discountLine(coupon)}
           </Text>
-          <Pill label={scopeLabel(coupon)} color={palette.plum700} />
+          <Text size={FontSizes.small} muted>
+            {usageLine(coupon)}
+          </Text>
         </View>
-        <Text size={FontSizes.note} color={palette.textSub}>
-          {discountLine(coupon)}
-        </Text>
-        <Text size={FontSizes.small} muted>
-          {usageLine(coupon)}
-        </Text>
-      </View>
+      </Pressable>
       <Pressable
         onPress={() => onDelete(coupon)}
         accessibilityRole="button"
@@ -54,6 +57,7 @@ export const CouponCard = memo(function CouponCard({ coupon, onOpen, onDelete }:
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   texts: { flex: 1, gap: Spacing.xxs },
   top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   code: { flexShrink: 1 },
