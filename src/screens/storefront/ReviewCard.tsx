@@ -1,6 +1,5 @@
 import Check from 'lucide-react-native/icons/check';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import Star from 'lucide-react-native/icons/star';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,7 +12,6 @@ import { authorLine, productLine, starCount } from './reviewsPaging';
 
 // The storefront's own star colour, the same in both palettes.
 const STAR_AMBER = '#F59E0B';
-const STARS = [1, 2, 3, 4, 5] as const;
 
 export interface ReviewCardProps {
   review: ProductReview;
@@ -53,22 +51,16 @@ export const ReviewCard = memo(function ReviewCard({
           testID={`review-${review.id}-badge`}
         />
       </View>
-      <View
-        style={styles.stars}
-        accessible
+      {/* Glyphs rather than five pictures a card: a long list of cards stays light to draw. */}
+      <Text
+        size={FontSizes.title}
         accessibilityRole="image"
         accessibilityLabel={`${filled} من 5 نجوم`}
         testID={`review-${review.id}-stars`}
       >
-        {STARS.map((n) => (
-          <Star
-            key={n}
-            size={IconSizes.sm}
-            color={n <= filled ? STAR_AMBER : palette.border}
-            fill={n <= filled ? STAR_AMBER : 'none'}
-          />
-        ))}
-      </View>
+        <Text color={STAR_AMBER}>{'★'.repeat(filled)}</Text>
+        <Text color={palette.border}>{'☆'.repeat(5 - filled)}</Text>
+      </Text>
       <Text size={FontSizes.body} color={review.content ? undefined : palette.textMuted}>
         {review.content ? review.content : 'تقييم بالنجوم بدون تعليق نصي'}
       </Text>
@@ -114,6 +106,5 @@ const styles = StyleSheet.create({
   card: { gap: Spacing.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   texts: { flex: 1, gap: Spacing.xxs },
-  stars: { flexDirection: 'row', gap: Spacing.xxs },
   actions: { flexDirection: 'row', gap: Spacing.sm, flexWrap: 'wrap' },
 });
