@@ -55,6 +55,8 @@ export function ReportsScreen() {
   // never waits behind the cards being drawn again.
   const answer = useDeferredValue(report.data);
   const figures = useMemo(() => readReportFigures(answer?.summary), [answer]);
+  // Also while the answer is in and its deferred drawing has not caught up: no flash of zeros.
+  const waiting = !answer && (report.isLoading || report.data !== undefined);
   const paymentMix: PaymentMixRow[] = answer?.payment_mix ?? NO_ROWS;
   const topProducts: TopProductRow[] = answer?.top_products ?? NO_ROWS;
 
@@ -85,7 +87,7 @@ export function ReportsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="reports-body"
       >
-        {report.isLoading && !answer ? (
+        {waiting ? (
           <View style={styles.center}>
             <Spinner size="large" testID="report-loading" />
           </View>
