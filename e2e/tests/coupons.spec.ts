@@ -53,7 +53,7 @@ test('a coupon created, found in the list, edited, refused on a duplicate code, 
   await expect(toast(page)).toContainText('مستخدم في كوبون آخر');
   await expect(page.getByText('تعديل كوبون')).toBeVisible();
   expect(stored(code)?.amount).toBe(20);
-  await page.getByTestId('screen-back').click();
+  await page.getByTestId('coupon-edit-screen').getByTestId('screen-back').click();
 
   await page.getByTestId(`coupon-delete-${created.id}`).click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(`حذف كوبون ${code}؟`);
