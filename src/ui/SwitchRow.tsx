@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { MinTouch, Radii, Spacing, usePalette, type Palette } from '@/state/theme';
+import { FontSizes, MinTouch, Radii, Spacing, usePalette, type Palette } from '@/state/theme';
 
+import { RowControl, useDescriptionId } from './RowControl';
 import { ROW_ICON_SLOT } from './RowIcon';
 import { Text } from './Text';
 
@@ -12,7 +13,7 @@ export interface SwitchRowProps {
   onValueChange: (value: boolean) => void;
   description?: string;
   disabled?: boolean;
-  /** Given to the row, which is the switch. */
+  /** Given to the switch (the whole row). */
   testID?: string;
   icon?: ReactNode;
   /** Extra content under the description (a small button, a note); it keeps its own presses. */
@@ -25,8 +26,8 @@ const THUMB = 22;
 
 /**
  * A preference as one control: the whole row is the switch (one stop for the keyboard and the
- * screen reader, named by its label and telling its state), and a tap on the label toggles it
- * as a tap on the track does.
+ * screen reader, named by its label, telling its state, its description read after it), and a
+ * tap on the label toggles it as a tap on the track does.
  */
 export function SwitchRow({
   label,
@@ -39,33 +40,31 @@ export function SwitchRow({
   children,
 }: SwitchRowProps) {
   const palette = usePalette();
-  const toggle = () => {
-    if (!disabled) onValueChange(!value);
-  };
+  const descriptionId = useDescriptionId();
   return (
     <View style={[styles.frame, disabled ? styles.disabled : null]}>
-      <Pressable
-        onPress={toggle}
-        disabled={disabled}
+      <RowControl
         role="switch"
-        aria-checked={value}
-        aria-disabled={!!disabled}
-        accessibilityLabel={label}
-        accessibilityHint={description}
+        checked={value}
+        label={label}
+        description={description}
+        descriptionId={description ? descriptionId : undefined}
+        onPress={() => onValueChange(!value)}
+        disabled={disabled}
         testID={testID}
-        style={styles.row}
+        contentStyle={styles.row}
       >
         {icon}
         <View style={styles.texts}>
           <Text weight="bold">{label}</Text>
           {description ? (
-            <Text size={12} muted>
+            <Text size={FontSizes.small} muted nativeID={descriptionId}>
               {description}
             </Text>
           ) : null}
         </View>
         <Track on={value} palette={palette} />
-      </Pressable>
+      </RowControl>
       {children ? <View style={[styles.extra, icon ? styles.extraBesideIcon : null]}>{children}</View> : null}
     </View>
   );
@@ -83,9 +82,6 @@ function Track({ on, palette }: { on: boolean; palette: Palette }) {
         },
       ]}
       testID="switch-track"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
     >
       <View
         style={[
@@ -101,8 +97,6 @@ function Track({ on, palette }: { on: boolean; palette: Palette }) {
 const styles = StyleSheet.create({
   frame: { paddingVertical: Spacing.xs },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: Spacing.md,
     paddingVertical: Spacing.xs,
     minHeight: MinTouch,

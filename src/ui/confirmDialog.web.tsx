@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Radii, usePalette } from '@/state/theme';
+import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
 
 import { Button } from './Button';
 import { confirmChoices, type Choice, type ChooseOptions, type ConfirmOptions } from './confirmTypes';
@@ -75,19 +75,22 @@ export function ConfirmHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.layer}>
+        {/* A tap beside the dialog answers no; the keyboard has Escape and the cancel button. */}
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
           onPress={dismiss}
-          accessibilityLabel="إغلاق"
+          focusable={false}
+          aria-hidden
           testID="confirm-dialog-backdrop"
         />
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
-          accessibilityRole="alert"
-          accessibilityLabel={pending.title}
+          role="alertdialog"
+          aria-modal
+          aria-label={pending.title}
           testID="confirm-dialog"
         >
-          <Text weight="extrabold" size={17}>
+          <Text weight="extrabold" size={FontSizes.heading}>
             {pending.title}
           </Text>
           {pending.message ? <Text color={palette.textSub}>{pending.message}</Text> : null}
@@ -116,9 +119,20 @@ export function resetConfirmDialogsForTests(): void {
   for (const pending of open) pending.settle(null);
 }
 
+const DIALOG_WIDTH = 420;
+// Two buttons side by side; a third wraps under them on a narrow phone.
+const BUTTON_BASIS = 120;
+
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, gap: 12, padding: 20, borderRadius: Radii.xl, borderWidth: 1 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
-  button: { flexGrow: 1, flexBasis: 120 },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  card: {
+    width: '100%',
+    maxWidth: DIALOG_WIDTH,
+    gap: Spacing.md,
+    padding: Spacing.xl,
+    borderRadius: Radii.xl,
+    borderWidth: 1,
+  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.xs },
+  button: { flexGrow: 1, flexBasis: BUTTON_BASIS },
 });

@@ -46,6 +46,7 @@ export {
   type ReadState,
 } from './ReadBanner';
 export { RefreshControl, type RefreshControlProps } from './RefreshControl';
+export { RowControl, useDescriptionId, type RowControlProps } from './RowControl';
 export { ReorderArrows, type ReorderArrowsProps } from './ReorderArrows';
 export { ROW_ICON_SLOT, RowIcon, type IconComponent, type RowIconProps } from './RowIcon';
 export { goBack, Screen, type ScreenProps } from './Screen';

@@ -1,9 +1,9 @@
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { openDestination, type Destination, type MoreGroupOf } from '@/shell/destinations';
 import { FontSizes, IconSizes, MinTouch, Spacing, usePalette, type Palette } from '@/state/theme';
-import { Card, RowIcon, Text } from '@/ui';
+import { Card, RowControl, RowIcon, Text, useDescriptionId } from '@/ui';
 
 export function GroupTitle({ children }: { children: string }) {
   return (
@@ -16,17 +16,16 @@ export function GroupTitle({ children }: { children: string }) {
 function MenuRow({ entry, palette, first }: { entry: Destination; palette: Palette; first: boolean }) {
   const color = entry.destructive ? palette.danger : palette.orange500;
   const background = entry.destructive ? palette.dangerSoft : palette.orangeSoft;
+  const descriptionId = useDescriptionId();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={entry.title}
-      accessibilityHint={entry.subtitle}
+    <RowControl
+      role="button"
+      label={entry.title}
+      description={entry.subtitle}
+      descriptionId={entry.subtitle ? descriptionId : undefined}
       onPress={() => openDestination(entry)}
-      style={({ pressed }) => [
-        styles.row,
-        !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
-        pressed && { backgroundColor: palette.surfaceAlt },
-      ]}
+      style={first ? null : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border }}
+      contentStyle={styles.row}
     >
       <RowIcon icon={entry.icon} color={color} background={background} />
       <View style={styles.rowText}>
@@ -34,13 +33,13 @@ function MenuRow({ entry, palette, first }: { entry: Destination; palette: Palet
           {entry.title}
         </Text>
         {entry.subtitle ? (
-          <Text size={FontSizes.small} muted>
+          <Text size={FontSizes.small} muted nativeID={descriptionId}>
             {entry.subtitle}
           </Text>
         ) : null}
       </View>
       <ChevronLeft size={IconSizes.md} color={palette.textMuted} />
-    </Pressable>
+    </RowControl>
   );
 }
 
@@ -63,8 +62,6 @@ const styles = StyleSheet.create({
   groupTitle: { marginTop: Spacing.lg, marginBottom: Spacing.xs, paddingHorizontal: Spacing.xs },
   card: { padding: 0, overflow: 'hidden' },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: Spacing.md,
     minHeight: MinTouch,
     paddingHorizontal: Spacing.md,

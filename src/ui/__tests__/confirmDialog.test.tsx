@@ -120,7 +120,9 @@ describe('confirm on the web', () => {
     await act(async () => {
       answer = confirmOnWeb({ title: 't', message: 'm', confirmText: 'نعم' });
     });
-    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true })),
+    );
     await expect(answer).resolves.toBe(false);
   });
 

@@ -204,11 +204,12 @@ describe('preferences', () => {
     expect(screen.UNSAFE_queryAllByType(Sun)).toHaveLength(0);
   });
 
-  test('the alerts switch sets the preference, also from a tap on its label', () => {
+  // The whole row is the switch (a tap on its label toggles it: the browser journeys press it).
+  test('the alerts switch sets the preference', () => {
     show();
     const row = screen.getByRole('switch', { name: 'رنة الطلب الجديد الفورية (زي شوبيفاي)' });
     expect(row).toBeChecked();
-    fireEvent.press(screen.getByText('رنة الطلب الجديد الفورية (زي شوبيفاي)'));
+    fireEvent.press(row);
     expect(useAdminStore.getState().alertsEnabled).toBe(false);
     expect(row).not.toBeChecked();
     fireEvent.press(row);

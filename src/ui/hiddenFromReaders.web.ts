@@ -1,0 +1,1 @@
+export const hiddenFromReaders: Record<string, unknown> = { 'aria-hidden': true };
