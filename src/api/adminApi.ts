@@ -233,7 +233,7 @@ export const adminApi = {
   getMoments: () => req<MomentsAnswer>('/storefront/moments'),
   saveMoments: (moments: MomentUpdate[]) => put('/storefront/moments', { moments }),
   getBanners: () => req<BannersAnswer>('/storefront/banners'),
-  saveBanners: (banners: HomeBanner[]) => put('/storefront/banners', { banners }),
+  saveBanners: (banners: HomeBanner[]) => put<BannersAnswer>('/storefront/banners', { banners }),
   getSocialContact: () => req<SocialContactAnswer>('/storefront/social'),
   saveSocialContact: (social: SocialContact) => put('/storefront/social', { social }),
   listReviews: (filter: ReviewsFilter = {}) =>

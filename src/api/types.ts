@@ -560,7 +560,8 @@ export interface CornersAnswer extends AdminAnswer {
 
 export interface CreateCornerBody {
   label: string;
-  term_id: number;
+  /** Left out to have the server create a new category of the corner's name. */
+  term_id?: number;
   image_id: number;
   enabled: boolean;
 }
@@ -587,6 +588,8 @@ export interface Moment {
   default_url: string;
   label?: string;
   alt: string;
+  /** The slot shows a staff-chosen picture. */
+  is_custom: boolean;
 }
 
 export interface MomentUpdate {

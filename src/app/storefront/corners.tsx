@@ -1,0 +1,1 @@
+export { CornersScreen as default } from '@/screens/storefront/CornersScreen';
