@@ -1,0 +1,25 @@
+import { adminApi, type AdminAnswer } from '@/api/adminApi';
+import { queryKeys } from '@/api/queryKeys';
+
+import { useProductSearch } from './products';
+import { useAdminQuery } from './useAdminQuery';
+import { useSaveAction } from './useSaveAction';
+
+/** The featured products of the home page and the number of slots the store sets. */
+export function usePopularPicks() {
+  return useAdminQuery({ queryKey: queryKeys.popularPicks(), queryFn: () => adminApi.getPopularPicks() });
+}
+
+/** The catalogue search of the add card: the first 30 products for each trimmed text. */
+export function usePopularSearch(search: string) {
+  return useProductSearch('popular', search);
+}
+
+export function useSavePopularPicks() {
+  return useSaveAction<AdminAnswer, number[]>({
+    mutationFn: (productIds) => adminApi.savePopularPicks(productIds),
+    invalidate: [queryKeys.popularPicks()],
+    successText: 'تم حفظ «مختارات بازريك» بنجاح',
+    failureText: 'تعذر حفظ مختارات بازريك',
+  });
+}

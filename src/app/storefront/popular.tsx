@@ -1,0 +1,1 @@
+export { PopularPicksScreen as default } from '@/screens/storefront/PopularPicksScreen';
