@@ -31,6 +31,8 @@ export interface ScreenProps {
   onRefresh?: () => void;
   children?: ReactNode;
   testID?: string;
+  /** Given to the scrolling content (default: the screen's testID followed by "-body"). */
+  bodyTestID?: string;
   /** Screen colour instead of `bg` (the sign-in screen sits on `plum950`). */
   background?: string;
   /** Style of the content container (padding, gap). */
@@ -60,6 +62,7 @@ export function Screen({
   onRefresh,
   children,
   testID,
+  bodyTestID,
   background,
   contentStyle,
   reads,
@@ -124,7 +127,7 @@ export function Screen({
               contentStyle,
             ]}
             keyboardShouldPersistTaps="handled"
-            testID={testID ? `${testID}-body` : undefined}
+            testID={bodyTestID ?? (testID ? `${testID}-body` : undefined)}
             refreshControl={
               onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} /> : undefined
             }

@@ -50,6 +50,7 @@ export function DashboardScreen() {
     <Screen
       header={header}
       testID="dashboard-screen"
+      bodyTestID="dashboard-body"
       reads={[dashboard]}
       refreshing={refreshing}
       onRefresh={refresh}

@@ -91,7 +91,7 @@ function OrderCardView({ order }: { order: OrderSummary }) {
         <View style={[styles.footer, { borderTopColor: palette.border }]}>
           <View style={styles.meta}>
             <Clock size={IconSizes.xs} color={palette.textMuted} />
-            <Text size={FontSizes.small} color={palette.textSub} testID="order-card-when">
+            <Text size={FontSizes.small} color={palette.textSub} testID="order-slot">
               {when}
             </Text>
           </View>

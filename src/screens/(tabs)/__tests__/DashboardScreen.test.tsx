@@ -285,7 +285,7 @@ describe('DashboardScreen', () => {
     getDashboard.mockResolvedValue(answer({ today_sales_piastres: 99900, today_net_piastres: 1 }));
     // The test renderer draws no refresh control; call what a pull would call.
     await act(async () => {
-      await screen.getByTestId('dashboard-screen-body').props.refreshControl.props.onRefresh();
+      await screen.getByTestId('dashboard-body').props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByText('999 ج.م')).toBeTruthy();
     expect(getDashboard).toHaveBeenCalledTimes(2);
