@@ -55,7 +55,6 @@ const ACCOUNTS = {
 // Screens still being built: each of these is expected to end on the not-found screen until it
 // lands, and then its test fails as "expected to fail" until the path is taken off this list.
 const NOT_BUILT_YET = new Set([
-  '/baskets',
   '/storefront/corners',
   '/storefront/banners',
   '/storefront/popular',
