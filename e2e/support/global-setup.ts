@@ -1,20 +1,10 @@
-import { spawn, spawnSync } from 'node:child_process';
-import {
-  closeSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { ARTIFACTS, SHOTS, STATE_FILE, WEB_DIR, repoRoot } from './paths';
-
-const SERVER_LOG = path.join(ARTIFACTS, 'server.log');
+import { SHOTS, WEB_DIR, repoRoot } from './paths';
+import { startServer } from './standInServer';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -47,65 +37,17 @@ function buildWeb(): void {
   if (preload.status !== 0) throw new Error(`web preload step failed:\n${preload.stderr}`);
 }
 
-const serverLog = () => (existsSync(SERVER_LOG) ? readFileSync(SERVER_LOG, 'utf8') : '');
-
-async function waitForServer(baseURL: string, child: ReturnType<typeof spawn>): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`stand-in server exited early:\n${serverLog()}`);
-    try {
-      // An unauthenticated "me" answers 401 once the admin API is up, and the app's page 200.
-      const [api, web] = await Promise.all([
-        fetch(`${baseURL}/wp-json/bazrik-admin/v1/auth/me`),
-        fetch(`${baseURL}/`),
-      ]);
-      if (api.status === 401 && web.status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`stand-in server did not answer at ${baseURL}:\n${serverLog()}`);
-}
-
 export default async function globalSetup(): Promise<void> {
   rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
   buildWeb();
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bazrik-e2e-'));
-  // The server writes to a file: a pipe nobody reads any more would stall it once full.
-  const logFd = openSync(SERVER_LOG, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    stdio: ['ignore', logFd, logFd],
-    detached: false,
-    env: {
-      ...process.env,
-      BAZRIK_PORT: String(port),
-      BAZRIK_HOST: '127.0.0.1',
-      BAZRIK_DATA_DIR: dataDir,
-      BAZRIK_DB_FILE: 'bazrik.sqlite',
-      BAZRIK_WEB_DIR: WEB_DIR,
-      BAZRIK_SEED: '1',
-      BAZRIK_RESEED: '1',
-      BAZRIK_STORE_HOOKS: '1',
-      // Orders arrive only when a journey places them.
-      BAZRIK_DEMO_ORDERS_EVERY_MS: '',
-      BAZRIK_PUBLIC_URL: '',
-    },
-  });
-  closeSync(logFd);
-  const baseURL = `http://127.0.0.1:${port}`;
   try {
-    await waitForServer(baseURL, child);
+    const { baseURL } = await startServer(port, dataDir, true);
+    process.env.E2E_BASE_URL = baseURL;
   } catch (err) {
-    child.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
-  process.env.E2E_BASE_URL = baseURL;
-  writeFileSync(STATE_FILE, JSON.stringify({ pid: child.pid, baseURL, dataDir }));
-  // Keep the child alive after set-up returns; teardown stops it.
-  child.unref();
 }

@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test';
+import {
+  egp,
+  expect,
+  expectNoA11yViolations,
+  seen,
+  shot,
+  tab,
+  test,
+  toast,
+  withStandInStopped,
+} from '../support/fixtures';
+import { tabStops } from '../support/keyboard';
+import { expectAccessibleInBothThemes } from '../support/palettes';
+
+const SWITCHES = [
+  'الوضع الداكن (Dark Mode)',
+  'قفل التطبيق ببصمة الهاتف',
+  'رنة الطلب الجديد الفورية (زي شوبيفاي)',
+];
+
+const refreshButton = (page: Page) => page.getByRole('button', { name: 'تحديث', exact: true });
+const readStrip = (page: Page) => page.getByTestId('read-banner');
+
+test.describe('the shell in a browser', () => {
+  test('the sign-in screen is accessible in both themes and both contrasts', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expectAccessibleInBothThemes(page, page.getByText('تسجيل دخول فريق العمل'));
+    // A failed try keeps the keyboard in the form, on the field to mend.
+    await page.getByTestId('login-email').fill('manager');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-error')).toBeVisible();
+    await expect(page.getByTestId('login-password')).toBeFocused();
+    await expectNoA11yViolations(page);
+  });
+
+  test('the read strip shows while the store cannot be reached and goes when it is back', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const api = await standIn.session('manager');
+    await signIn('manager');
+    const { kpis } = await api.dashboard();
+    await expect(page.getByTestId('dashboard-hero-value')).toHaveText(seen(egp(kpis.today_sales_piastres)));
+    await expect(readStrip(page)).toBeHidden();
+
+    await withStandInStopped(async () => {
+      // The browser has no pull gesture: its refresh button reads again, and that read fails.
+      await refreshButton(page).click();
+      await expect(readStrip(page)).toBeVisible({ timeout: 15_000 });
+      await expect(readStrip(page)).toContainText(/تعذر تحديث البيانات — آخر تحديث ناجح الساعة \d\d:\d\d/);
+      // The figures already shown stay; the strip says they may be stale.
+      await expect(page.getByTestId('dashboard-hero-value')).toHaveText(seen(egp(kpis.today_sales_piastres)));
+      await shot(page, 'shell-read-strip');
+      await expectNoA11yViolations(page);
+    });
+
+    // Back: a retry from the strip reads the day again and the strip goes.
+    await page.getByTestId('read-banner-retry').click();
+    await expect(readStrip(page)).toBeHidden({ timeout: 15_000 });
+    const again = await api.dashboard();
+    await expect(page.getByTestId('dashboard-hero-value')).toHaveText(
+      seen(egp(again.kpis.today_sales_piastres)),
+    );
+  });
+
+  test('the keyboard skips the tabs not shown, and a switch row is one stop with its state', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn('manager');
+    await expect(page.getByTestId('dashboard-hero-value')).toBeVisible();
+    await expect(toast(page)).toBeHidden({ timeout: 5_000 });
+    await tab(page, 'المزيد').click();
+    await expect(page.getByText('الأمان وتفضيلات التطبيق')).toBeVisible();
+
+    const stops = await tabStops(page);
+    expect(stops.length, 'the More screen has stops').toBeGreaterThan(10);
+    expect(
+      stops.filter((s) => s.inHiddenTab),
+      'stops inside the dashboard, which is not shown',
+    ).toEqual([]);
+    expect(stops.filter((s) => s.testId?.startsWith('dashboard-'))).toEqual([]);
+    expect(
+      stops.filter((s) => !s.name),
+      'stops without a name',
+    ).toEqual([]);
+    expect(
+      stops.filter((s) => !s.bigEnough),
+      'stops smaller than 24 by 24',
+    ).toEqual([]);
+    expect(
+      stops.filter((s) => s.tag !== 'INPUT' && !s.ringed),
+      'stops without a focus ring',
+    ).toEqual([]);
+    for (const name of SWITCHES) {
+      const switchStops = stops.filter((s) => s.name === name);
+      expect(switchStops, name).toHaveLength(1);
+      expect(switchStops[0]).toMatchObject({
+        role: 'switch',
+        checked: expect.stringMatching(/^(true|false)$/),
+      });
+    }
+    // The alerts switch is a stop of its own; its test button is another.
+    expect(stops.some((s) => s.name === 'تجربة صوت الرنة 🔔')).toBe(true);
+
+    // The keyboard toggles the focused row, and the label toggles it for a pointer too.
+    const alerts = page.getByRole('switch', { name: SWITCHES[2] });
+    await expect(alerts).toHaveAttribute('aria-checked', 'true');
+    await alerts.focus();
+    await page.keyboard.press('Enter');
+    await expect(alerts).toHaveAttribute('aria-checked', 'false');
+    // A tap where the label is drawn (the row's control lies over its texts).
+    const label = (await page.getByText(SWITCHES[2], { exact: true }).boundingBox())!;
+    await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
+    await expect(alerts).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a dashboard counter opens the orders on its chip, scrolled into sight', async ({ page, signIn }) => {
+    await signIn('manager');
+    await page.getByTestId('dashboard-counter-awaiting-payment').click();
+    const chip = page.getByTestId('order-chip-awaiting-payment');
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('order-chip-all')).toHaveAttribute('aria-pressed', 'false');
+    await shot(page, 'shell-chip-in-sight');
+    await expectNoA11yViolations(page);
+
+    // Back on the dashboard, the last counter's chip is the one brought into sight.
+    await tab(page, 'الرئيسية').click();
+    await page.getByTestId('dashboard-counter-pending-review').click();
+    await expect(page.getByTestId('order-chip-pending-review')).toBeInViewport({ ratio: 1 });
+  });
+
+  test('the refresh button reads the list again where a phone would pull', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    await signIn('manager');
+    await tab(page, 'الطلبات').click();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
+    await expect(refreshButton(page)).toBeVisible();
+
+    // The pulse would bring it in too; the button must not wait for it.
+    const order = await standIn.placeOrder();
+    const read = page.waitForRequest((req) => /\/orders\?status=all/.test(req.url()));
+    await refreshButton(page).click();
+    await read;
+    await expect(page.getByTestId(`order-card-${order.id}`)).toBeVisible();
+
+    // Every delivery slot is shown whole on a phone-wide screen.
+    const cut = await page
+      .getByTestId('order-slot')
+      .evaluateAll((els) =>
+        els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+      );
+    expect(cut).toEqual([]);
+
+    await tab(page, 'الرئيسية').click();
+    await expect(refreshButton(page)).toBeVisible();
+    await tab(page, 'المزيد').click();
+    // The More screen reads nothing from the server, so it has nothing to refresh.
+    await expect(refreshButton(page)).toBeHidden();
+  });
+
+  test('a toast shows above the open sign-out dialog and is tapped away', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    await signIn('manager');
+    await expect(toast(page)).toBeHidden({ timeout: 5_000 });
+    await tab(page, 'المزيد').click();
+    await page.getByTestId('more-logout').click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toBeVisible();
+    await expectNoA11yViolations(page);
+
+    const order = await standIn.placeOrder();
+    await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${order.id} 🔔`), { timeout: 12_000 });
+    // Drawn on top: what a finger lands on at the toast's centre is the toast itself.
+    const box = (await toast(page).boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="toast"]'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(onTop).toBe(true);
+    await shot(page, 'shell-toast-over-dialog');
+    await toast(page).click();
+    await expect(toast(page)).toBeHidden();
+    await expect(dialog).toBeVisible();
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('on a desktop-wide window the content stands in a readable column', async ({ page, signIn }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn('manager');
+    const hero = (await page.getByTestId('dashboard-hero').boundingBox())!;
+    expect(hero.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(hero.x + hero.width / 2 - 640)).toBeLessThan(2);
+    // The counters' grid lines up with the card above it.
+    const first = (await page.getByTestId('dashboard-counter-pending-review').boundingBox())!;
+    const second = (await page.getByTestId('dashboard-counter-awaiting-payment').boundingBox())!;
+    const right = Math.max(first.x + first.width, second.x + second.width);
+    const left = Math.min(first.x, second.x);
+    expect(Math.abs(right - (hero.x + hero.width))).toBeLessThan(2);
+    expect(Math.abs(left - hero.x)).toBeLessThan(2);
+    await shot(page, 'shell-desktop-dashboard');
+    await expectNoA11yViolations(page);
+
+    await tab(page, 'المزيد').click();
+    const row = (await page.getByRole('switch', { name: SWITCHES[0] }).boundingBox())!;
+    expect(row.width).toBeLessThanOrEqual(720);
+    await shot(page, 'shell-desktop-more');
+  });
+
+  test('every tab screen and the not-found screen are accessible in both themes', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn('manager');
+    await expectAccessibleInBothThemes(page, page.getByTestId('dashboard-hero-value'));
+    await tab(page, 'الطلبات').click();
+    await expectAccessibleInBothThemes(page, page.getByTestId('orders-list'));
+    await tab(page, 'المزيد').click();
+    await expectAccessibleInBothThemes(page, page.getByText('الأمان وتفضيلات التطبيق'));
+    await page.goto('/no/such/page');
+    await expectAccessibleInBothThemes(page, page.getByText('الصفحة غير موجودة'));
+  });
+});
