@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { localAuth } from '@/platform/localAuth';
 import { holdPrompt } from '@/shell/promptTrip';
 import { useAdminStore } from '@/state/adminStore';
-import { Radii, usePalette } from '@/state/theme';
+import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
 import { Button, Text } from '@/ui';
 
 const PROMPT_MESSAGE = 'تأكيد الهوية لفتح إدارة بازريك';
@@ -75,9 +75,9 @@ function LockScreen() {
     >
       <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
         <View style={[styles.badge, { backgroundColor: palette.orangeSoft }]}>
-          <ShieldCheck color={palette.orange500} size={40} />
+          <ShieldCheck color={palette.orange500} size={IconSizes.empty} />
         </View>
-        <Text weight="extrabold" size={20} align="center">
+        <Text weight="extrabold" size={FontSizes.screenTitle} align="center" accessibilityRole="header">
           إدارة بازريك محمية بالبصمة
         </Text>
         <Text muted align="center">
@@ -91,7 +91,7 @@ function LockScreen() {
         <View style={styles.actions}>
           <Button
             title="فتح بالبصمة / رمز الهاتف"
-            icon={<FingerprintPattern color={palette.white} size={20} />}
+            icon={<FingerprintPattern color={palette.onAccent} size={IconSizes.row} />}
             onPress={() => void authenticate()}
             testID="biometric-unlock"
           />
@@ -101,7 +101,7 @@ function LockScreen() {
             style={styles.logout}
             testID="biometric-logout"
           >
-            <LogOut color={palette.textSub} size={18} />
+            <LogOut color={palette.textSub} size={IconSizes.md} />
             <Text weight="semibold" color={palette.textSub}>
               تسجيل الخروج
             </Text>
@@ -112,41 +112,44 @@ function LockScreen() {
   );
 }
 
+const LOCK_CARD_WIDTH = 420;
+const BADGE = IconSizes.empty * 2;
+
 const styles = StyleSheet.create({
   cover: {
     zIndex: 900,
     elevation: 900,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xxl,
   },
   card: {
     width: '100%',
-    maxWidth: 420,
+    maxWidth: LOCK_CARD_WIDTH,
     borderRadius: Radii.xl,
     borderWidth: 1,
-    padding: 24,
-    gap: 12,
+    padding: Spacing.xxl,
+    gap: Spacing.md,
     alignItems: 'stretch',
   },
   badge: {
     alignSelf: 'center',
-    width: 80,
-    height: 80,
+    width: BADGE,
+    height: BADGE,
     borderRadius: Radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: Spacing.xs,
   },
   actions: {
-    gap: 8,
-    marginTop: 8,
+    gap: Spacing.sm,
+    marginTop: Spacing.sm,
   },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 12,
+    gap: Spacing.sm,
+    minHeight: MinTouch,
   },
 });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/shell/routes';
-import { usePalette } from '@/state/theme';
+import { FontSizes, Spacing, usePalette } from '@/state/theme';
 import { Button, Text } from '@/ui';
 
 /** Any path the route table does not know. */
@@ -11,7 +11,7 @@ export function NotFoundScreen() {
   const router = useRouter();
   return (
     <View style={[styles.frame, { backgroundColor: palette.bg }]}>
-      <Text weight="bold" size={20} align="center">
+      <Text weight="bold" size={FontSizes.screenTitle} align="center" accessibilityRole="header">
         الصفحة غير موجودة
       </Text>
       <Button title="العودة للرئيسية" onPress={() => router.replace(routes.tabs)} testID="not-found-home" />
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: Spacing.lg,
+    padding: Spacing.xxl,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Radii, usePalette } from '@/state/theme';
+import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
 
 import { ltr, Text } from './Text';
 
@@ -21,7 +21,7 @@ export function Badge({ count, testID }: BadgeProps) {
   if (text === null) return null;
   return (
     <View style={[styles.badge, { backgroundColor: palette.orange500 }]} testID={testID}>
-      <Text weight="bold" size={10} color={palette.onAccent} align="center">
+      <Text weight="bold" size={FontSizes.badge} color={palette.onAccent} align="center">
         {/* "99+" would read "+99" inside the right-to-left layout. */}
         {ltr(text)}
       </Text>
@@ -29,11 +29,13 @@ export function Badge({ count, testID }: BadgeProps) {
   );
 }
 
+const BADGE_SIZE = 18;
+
 const styles = StyleSheet.create({
   badge: {
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
+    paddingHorizontal: Spacing.xs,
     borderRadius: Radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Radii, usePalette } from '@/state/theme';
+import { Radii, Spacing, usePalette } from '@/state/theme';
 
 export interface CardProps {
   children?: ReactNode;
@@ -36,6 +36,6 @@ export function Card({ children, onPress, style, testID, accessibilityLabel }: C
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: Radii.lg, borderWidth: 1, padding: 14 },
+  card: { borderRadius: Radii.lg, borderWidth: 1, padding: Spacing.md },
   pressed: { opacity: 0.85 },
 });

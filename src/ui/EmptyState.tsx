@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '@/state/theme';
+import { FontSizes, Spacing, usePalette } from '@/state/theme';
 
 import { Text } from './Text';
 
@@ -17,11 +17,11 @@ export function EmptyState({ title, message, icon, testID }: EmptyStateProps) {
   return (
     <View style={styles.box} testID={testID}>
       {icon}
-      <Text weight="bold" size={16} color={palette.textSub} align="center">
+      <Text weight="bold" size={FontSizes.title} color={palette.textSub} align="center">
         {title}
       </Text>
       {message ? (
-        <Text size={13} muted align="center">
+        <Text size={FontSizes.note} muted align="center">
           {message}
         </Text>
       ) : null}
@@ -30,5 +30,11 @@ export function EmptyState({ title, message, icon, testID }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24, paddingVertical: 40 },
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.xxxl + Spacing.sm,
+  },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Radii } from '@/state/theme';
+import { FontSizes, Radii, Spacing } from '@/state/theme';
 
 import { Text } from './Text';
 
@@ -24,7 +24,7 @@ export function Pill({ label, color, background, icon, testID, style }: PillProp
   return (
     <View style={[styles.pill, { backgroundColor: background ?? washOf(color) }, style]} testID={testID}>
       {icon}
-      <Text weight="bold" size={11} color={color} numberOfLines={1}>
+      <Text weight="bold" size={FontSizes.caption} color={color} numberOfLines={1}>
         {label}
       </Text>
     </View>
@@ -35,9 +35,9 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
     borderRadius: Radii.pill,
   },
 });

@@ -2,7 +2,7 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Radii, usePalette } from '@/state/theme';
+import { IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
 
 export interface ReorderArrowsProps {
   onUp: () => void;
@@ -29,11 +29,11 @@ export function ReorderArrows({ onUp, onDown, canUp, canDown, testID }: ReorderA
         accessibilityRole="button"
         accessibilityLabel="تحريك لأعلى"
         accessibilityState={{ disabled: !canUp }}
-        hitSlop={4}
+        hitSlop={ARROW_SLOP}
         testID={testID ? `${testID}-up` : undefined}
         style={arrow(canUp)}
       >
-        <ChevronUp size={18} color={palette.textSub} />
+        <ChevronUp size={IconSizes.md} color={palette.textSub} />
       </Pressable>
       <Pressable
         onPress={canDown ? onDown : undefined}
@@ -41,21 +41,26 @@ export function ReorderArrows({ onUp, onDown, canUp, canDown, testID }: ReorderA
         accessibilityRole="button"
         accessibilityLabel="تحريك لأسفل"
         accessibilityState={{ disabled: !canDown }}
-        hitSlop={4}
+        hitSlop={ARROW_SLOP}
         testID={testID ? `${testID}-down` : undefined}
         style={arrow(canDown)}
       >
-        <ChevronDown size={18} color={palette.textSub} />
+        <ChevronDown size={IconSizes.md} color={palette.textSub} />
       </Pressable>
     </View>
   );
 }
 
+// Two arrows stacked keep a row short: each is the full touch width, and phones get the rest of
+// the touch height around it (the browser's smallest target, 24, is well inside).
+const ARROW_HEIGHT = MinTouch - Spacing.sm;
+const ARROW_SLOP = { top: Spacing.xs, bottom: Spacing.xs };
+
 const styles = StyleSheet.create({
-  column: { gap: 4 },
+  column: { gap: Spacing.xs },
   arrow: {
-    width: 32,
-    height: 28,
+    width: MinTouch,
+    height: ARROW_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Radii.sm,

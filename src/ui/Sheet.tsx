@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Radii, usePalette } from '@/state/theme';
+import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
+
+import { IconButton } from './IconButton';
 
 import { Text } from './Text';
 
@@ -39,24 +41,25 @@ export function Sheet({ visible, onClose, title, children, scroll = true, testID
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <View
-          style={[styles.sheet, { backgroundColor: palette.surface, paddingBottom: 16 + insets.bottom }]}
+          style={[
+            styles.sheet,
+            { backgroundColor: palette.surface, paddingBottom: Spacing.lg + insets.bottom },
+          ]}
           testID={testID}
         >
           <View style={[styles.handle, { backgroundColor: palette.border }]} />
           {title ? (
             <View style={styles.header}>
-              <Text weight="extrabold" size={17} style={styles.title} numberOfLines={2}>
+              <Text weight="extrabold" size={FontSizes.heading} style={styles.title} numberOfLines={2}>
                 {title}
               </Text>
-              <Pressable
+              <IconButton
+                icon={<X size={IconSizes.lg} color={palette.textSub} />}
+                label="إغلاق"
                 onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="إغلاق"
-                hitSlop={10}
                 testID={testID ? `${testID}-close` : undefined}
-              >
-                <X size={22} color={palette.textSub} />
-              </Pressable>
+                style={styles.close}
+              />
             </View>
           ) : null}
           {scroll ? (
@@ -78,12 +81,20 @@ const styles = StyleSheet.create({
     maxHeight: '88%',
     borderTopLeftRadius: Radii.xl,
     borderTopRightRadius: Radii.xl,
-    paddingTop: 8,
-    paddingHorizontal: 16,
+    paddingTop: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: Radii.pill, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  handle: {
+    alignSelf: 'center',
+    width: IconSizes.empty,
+    height: Spacing.xs,
+    borderRadius: Radii.pill,
+    marginBottom: Spacing.sm,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xs },
+  // The close control's box reaches the sheet's edge; its icon stays inside the padding.
+  close: { marginEnd: -Spacing.md },
   title: { flex: 1 },
-  content: { gap: 12, paddingTop: 4 },
+  content: { gap: Spacing.md, paddingTop: Spacing.xs },
   fixed: { flexShrink: 1 },
 });

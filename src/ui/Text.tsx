@@ -1,7 +1,7 @@
 import { createContext, useContext, type Ref } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
-import { Fonts, usePalette } from '@/state/theme';
+import { FontSizes, Fonts, usePalette } from '@/state/theme';
 
 import { physicalAlign, type TextAlign } from './align';
 
@@ -17,7 +17,7 @@ const FAMILY: Record<TextWeight, string> = {
 
 export interface TextProps extends NativeTextProps {
   weight?: TextWeight;
-  /** Font size in layout units (14 unless given). */
+  /** Font size in layout units (FontSizes.body unless given). */
   size?: number;
   color?: string;
   /** The hint colour (`textMuted`), unless `color` is given. */
@@ -36,7 +36,7 @@ export function Text({ weight, size, color, muted, align, style, children, ...re
   const nested = useContext(InsideText);
   const own: TextStyle = {};
   if (weight || !nested) own.fontFamily = FAMILY[weight ?? 'regular'];
-  if (size !== undefined || !nested) own.fontSize = size ?? 14;
+  if (size !== undefined || !nested) own.fontSize = size ?? FontSizes.body;
   if (color || muted || !nested) own.color = color ?? (muted ? palette.textMuted : palette.text);
   if (!nested) own.writingDirection = 'rtl';
   const side = physicalAlign(align);
