@@ -1,0 +1,1 @@
+export { MomentsScreen as default } from '@/screens/storefront/MomentsScreen';
