@@ -20,7 +20,7 @@ import { ProductsView } from './ProductsView';
 import { QuickPriceDialog } from './QuickPriceDialog';
 import { useWorkingOrder } from './useWorkingOrder';
 
-type View_ = 'products' | 'categories';
+type CatalogView = 'products' | 'categories';
 
 /** The catalogue tab: the products view and the categories view. */
 export function CatalogScreen() {
@@ -29,7 +29,7 @@ export function CatalogScreen() {
   const canManage = hasPermission(user, 'manage_catalog');
   const canSwitchStock = hasPermission(user, 'quick_stock_edit');
 
-  const [view, setView] = useState<View_>('products');
+  const [view, setView] = useState<CatalogView>('products');
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(0);
   const [stock, setStock] = useState('all');
@@ -40,23 +40,36 @@ export function CatalogScreen() {
   const order = useWorkingOrder(products.data?.products);
   const { reset } = order;
 
-  // Any change of what is listed drops unsaved moves and leaves reorder mode.
-  const changeView = (next: View_) => {
-    setView(next);
-    reset();
-  };
-  const changeSearch = (text: string) => {
-    setSearch(text);
-    reset();
-  };
-  const changeCategory = (id: number) => {
-    setCategory(id);
-    reset();
-  };
-  const changeStock = (key: string) => {
-    setStock(key);
-    reset();
-  };
+  // Any change of what is listed drops unsaved moves and leaves reorder mode. Stable handlers keep
+  // the chips and filters from drawing again on every typed letter.
+  const changeView = useCallback(
+    (next: CatalogView) => {
+      setView(next);
+      reset();
+    },
+    [reset],
+  );
+  const changeSearch = useCallback(
+    (text: string) => {
+      setSearch(text);
+      reset();
+    },
+    [reset],
+  );
+  const changeCategory = useCallback(
+    (id: number) => {
+      setCategory(id);
+      reset();
+    },
+    [reset],
+  );
+  const changeStock = useCallback(
+    (key: string) => {
+      setStock(key);
+      reset();
+    },
+    [reset],
+  );
 
   const quick = useQuickUpdateProduct(() => setQuickProduct(null));
   const reorder = useReorderProducts(order.saved);

@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import Package from 'lucide-react-native/icons/package';
-import { useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Category, ProductSummary } from '@/api/types';
@@ -36,6 +36,7 @@ export interface ProductsViewProps {
 }
 
 const keyOfProduct = (p: ProductSummary) => String(p.id);
+const NO_PRODUCTS: ProductSummary[] = [];
 
 function ReorderButton({
   order,
@@ -75,11 +76,120 @@ function ReorderButton({
   );
 }
 
+interface FilterBarProps {
+  categories: Category[];
+  category: number;
+  onCategory: (id: number) => void;
+}
+
+/** The category chips: drawn again only when the categories or the chosen one change. */
+const CategoryChips = memo(function CategoryChips({ categories, category, onCategory }: FilterBarProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.chips}
+      testID="catalog-category-chips"
+    >
+      <Chip
+        label="كل الأقسام"
+        selected={category === 0}
+        onPress={() => onCategory(0)}
+        testID="category-chip-0"
+      />
+      {categories.map((c) => (
+        <Chip
+          key={c.id}
+          label={categoryTitle(c)}
+          selected={category === c.id}
+          onPress={() => onCategory(c.id)}
+          testID={`category-chip-${c.id}`}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const StockFilters = memo(function StockFilters({
+  stock,
+  onStock,
+}: {
+  stock: string;
+  onStock: (key: string) => void;
+}) {
+  return (
+    <View style={styles.pills}>
+      {STOCK_FILTERS.map((f) => (
+        <Chip
+          key={f.key}
+          label={f.label}
+          selected={stock === f.key}
+          onPress={() => onStock(f.key)}
+          testID={`stock-filter-${f.key}`}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface ProductListProps {
+  list: ProductSummary[];
+  loading: boolean;
+  renderProduct: ListRenderItem<ProductSummary>;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/**
+ * The list itself, drawn again only when what it shows changes. It stays mounted while a new
+ * search is read: the spinner stands in its empty place.
+ */
+const ProductList = memo(function ProductList({
+  list,
+  loading,
+  renderProduct,
+  refreshing,
+  onRefresh,
+}: ProductListProps) {
+  const palette = usePalette();
+  return (
+    <View style={styles.grow}>
+      <FlashList
+        data={list}
+        keyExtractor={keyOfProduct}
+        renderItem={renderProduct}
+        extraData={renderProduct}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          loading ? (
+            <View style={styles.center} testID="catalog-products-loading">
+              <Spinner size="large" />
+            </View>
+          ) : (
+            <EmptyState
+              icon={<Package size={IconSizes.empty} color={palette.textMuted} />}
+              title="لا توجد منتجات مطابقة في هذا القسم."
+            />
+          )
+        }
+        testID="catalog-products"
+      />
+    </View>
+  );
+});
+
 /** The products view: category chips, stock filter, the reorder controls and the list. */
 export function ProductsView(props: ProductsViewProps) {
   const palette = usePalette();
   const { order, canManage, canSwitchStock, stockBusy, actions } = props;
-  const list = order.shown;
+  // The field answers each typed letter at once; the list follows in a render that gives way
+  // to the next letter, so typing never waits for the rows.
+  const loading = useDeferredValue(props.loading);
+  const shown = useDeferredValue(order.shown);
+  const list = loading ? NO_PRODUCTS : shown;
   const count = list.length;
 
   const renderProduct = useCallback<ListRenderItem<ProductSummary>>(
@@ -100,41 +210,9 @@ export function ProductsView(props: ProductsViewProps) {
 
   return (
     <View style={styles.grow}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.bar}
-        contentContainerStyle={styles.chips}
-        testID="catalog-category-chips"
-      >
-        <Chip
-          label="كل الأقسام"
-          selected={props.category === 0}
-          onPress={() => props.onCategory(0)}
-          testID="category-chip-0"
-        />
-        {props.categories.map((c) => (
-          <Chip
-            key={c.id}
-            label={categoryTitle(c)}
-            selected={props.category === c.id}
-            onPress={() => props.onCategory(c.id)}
-            testID={`category-chip-${c.id}`}
-          />
-        ))}
-      </ScrollView>
+      <CategoryChips categories={props.categories} category={props.category} onCategory={props.onCategory} />
       <View style={styles.tools}>
-        <View style={styles.pills}>
-          {STOCK_FILTERS.map((f) => (
-            <Chip
-              key={f.key}
-              label={f.label}
-              selected={props.stock === f.key}
-              onPress={() => props.onStock(f.key)}
-              testID={`stock-filter-${f.key}`}
-            />
-          ))}
-        </View>
+        <StockFilters stock={props.stock} onStock={props.onStock} />
         {canManage && count > 1 ? (
           <ReorderButton order={order} onPress={props.onReorderPress} busy={props.reorderBusy} />
         ) : null}
@@ -144,30 +222,13 @@ export function ProductsView(props: ProductsViewProps) {
           استخدم أسهم الأعلى والأسفل لترتيب ظهور المنتجات داخل القسم ثم اضغط «حفظ الترتيب».
         </Text>
       ) : null}
-      {props.loading ? (
-        <View style={styles.center}>
-          <Spinner size="large" />
-        </View>
-      ) : (
-        <View style={styles.grow}>
-          <FlashList
-            data={list}
-            keyExtractor={keyOfProduct}
-            renderItem={renderProduct}
-            extraData={renderProduct}
-            refreshing={props.refreshing}
-            onRefresh={props.onRefresh}
-            contentContainerStyle={styles.list}
-            ListEmptyComponent={
-              <EmptyState
-                icon={<Package size={IconSizes.empty} color={palette.textMuted} />}
-                title="لا توجد منتجات مطابقة في هذا القسم."
-              />
-            }
-            testID="catalog-products"
-          />
-        </View>
-      )}
+      <ProductList
+        list={list}
+        loading={loading}
+        renderProduct={renderProduct}
+        refreshing={props.refreshing}
+        onRefresh={props.onRefresh}
+      />
     </View>
   );
 }
@@ -187,6 +248,6 @@ const styles = StyleSheet.create({
   },
   pills: { flexDirection: 'row', gap: Spacing.sm },
   notice: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxxl },
   list: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: Spacing.xxxl * 3 },
 });
