@@ -1,0 +1,1 @@
+export { BannersScreen as default } from '@/screens/storefront/BannersScreen';
