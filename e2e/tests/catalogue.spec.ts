@@ -1,4 +1,4 @@
-import { expect, scrollToEnd, seen, shot, tab, test } from '../support/fixtures';
+import { expect, expectNoA11yViolations, scrollToEnd, seen, shot, tab, test } from '../support/fixtures';
 
 // The More rows, each with whether the catalogue editor's flags (view_catalog, manage_catalog,
 // quick_stock_edit, manage_coupons) show it.
@@ -56,9 +56,11 @@ test.describe('the catalogue editor signs in', () => {
     );
     await expect(page.getByText('عرض الكل')).toHaveCount(0);
     await shot(page, 'catalogue-dashboard-light');
+    await expectNoA11yViolations(page);
     await scrollToEnd(page.getByTestId('dashboard-hero'));
     await expect(page.getByText('لا توجد طلبات حالياً')).toBeInViewport();
     await shot(page, 'catalogue-dashboard-light-bottom');
+    await expectNoA11yViolations(page);
 
     await tab(page, 'المزيد').click();
     const more = page.getByTestId('more-screen');
@@ -77,8 +79,10 @@ test.describe('the catalogue editor signs in', () => {
     }
     await expect(more.getByRole('button', { name: 'تسجيل الخروج وإلغاء الجلسة' })).toBeVisible();
     await shot(page, 'catalogue-more-light');
+    await expectNoA11yViolations(page);
     await scrollToEnd(more.getByText('أدوات إدارة المتجر'));
     await shot(page, 'catalogue-more-light-bottom');
+    await expectNoA11yViolations(page);
 
     // Without view_orders the app never asks for the orders pulse.
     expect(pulses).toEqual([]);

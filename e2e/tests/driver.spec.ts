@@ -1,4 +1,5 @@
-import { expect, ordersBadge, seen, shot, tab, test } from '../support/fixtures';
+import { expect, expectNoA11yViolations, ordersBadge, seen, shot, tab, test } from '../support/fixtures';
+import { expectAccessibleInBothThemes } from '../support/palettes';
 
 test.describe('a delivery driver signs in', () => {
   test('sees its own deliveries only, without chips or figures', async ({ page, signIn, standIn }) => {
@@ -32,6 +33,7 @@ test.describe('a delivery driver signs in', () => {
       await expect(ordersBadge(page)).toHaveText(seen(String(pulse.out_for_delivery)));
     else await expect(page.getByTestId('orders-tab-badge')).toHaveCount(0);
     await shot(page, 'driver-dashboard-light');
+    await expectNoA11yViolations(page);
 
     // "My deliveries": the orders the server assigns to this driver, no filter chips.
     await tab(page, 'توصيلاتي').click();
@@ -56,5 +58,6 @@ test.describe('a delivery driver signs in', () => {
     for (const other of others) await expect(page.getByTestId(`order-card-${other.id}`)).toHaveCount(0);
     await expect(cards.filter({ hasNotText: driver.user.display_name })).toHaveCount(0);
     await shot(page, 'driver-orders-light');
+    await expectAccessibleInBothThemes(page, page.getByTestId('orders-list'));
   });
 });

@@ -1,4 +1,15 @@
-import { egp, expect, filledChips, scrollToEnd, seen, shot, tab, test, toast } from '../support/fixtures';
+import {
+  egp,
+  expect,
+  expectNoA11yViolations,
+  filledChips,
+  scrollToEnd,
+  seen,
+  shot,
+  tab,
+  test,
+  toast,
+} from '../support/fixtures';
 
 const COUNTERS = [
   { status: 'pending-review', label: 'قيد المراجعة والوزن', kpi: 'pending_review', chip: 'قيد المراجعة' },
@@ -25,12 +36,14 @@ test.describe('the manager signs in', () => {
     await page.goto('/');
     await expect(page.getByText('تسجيل دخول فريق العمل')).toBeVisible();
     await shot(page, 'login-light');
+    await expectNoA11yViolations(page);
 
     await signIn('manager');
     await expect(toast(page)).toHaveText(seen(`أهلاً بك يا ${display_name} (${role_label})`));
     await expect(page.getByText(`مرحباً، ${display_name}`)).toBeVisible();
     await expect(page.getByTestId('dashboard-hero-value')).toBeVisible();
     await shot(page, 'manager-dashboard-light');
+    await expectNoA11yViolations(page);
 
     const { kpis, recent_orders } = await api.dashboard();
     await expect(page.getByText('مبيعات اليوم (توقيت القاهرة)')).toBeVisible();
@@ -72,6 +85,7 @@ test.describe('the manager signs in', () => {
     await scrollToEnd(page.getByTestId('dashboard-hero'));
     await expect(cards.last()).toBeInViewport();
     await shot(page, 'manager-dashboard-light-bottom');
+    await expectNoA11yViolations(page);
   });
 
   test('quick actions follow the permissions', async ({ page, signIn }) => {
@@ -117,6 +131,7 @@ test.describe('the manager signs in', () => {
         }
       }
       if (i === 0) await shot(page, 'manager-orders-pending-light');
+      if (i === 0) await expectNoA11yViolations(page);
     }
   });
 });

@@ -1,4 +1,14 @@
-import { expect, ordersBadge, recordAlerts, seen, shot, tab, test, toast } from '../support/fixtures';
+import {
+  expect,
+  expectNoA11yViolations,
+  ordersBadge,
+  recordAlerts,
+  seen,
+  shot,
+  tab,
+  test,
+  toast,
+} from '../support/fixtures';
 
 // One pulse is 5 s; the alert must be on screen before the next one would be due.
 const ONE_PULSE = 7_000;
@@ -29,6 +39,7 @@ test.describe('the orders pulse while the manager is signed in', () => {
     await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${order.id} 🔔`), { timeout: ONE_PULSE });
     expect(Date.now() - placedAt).toBeLessThanOrEqual(ONE_PULSE);
     await shot(page, 'new-order-toast-light');
+    await expectNoA11yViolations(page);
 
     await expect(badge).toHaveText(seen(String(before.pending_review + before.awaiting_payment + 1)));
     // The dashboard was read again: the new order leads the latest orders and the counter grew.
@@ -85,6 +96,7 @@ test.describe('the orders pulse while the manager is signed in', () => {
     // Nothing else arrived meanwhile that could explain the counts.
     expect((await api.pulse()).latest_order_id).toBe(quiet.id);
     await shot(page, 'orders-after-silent-order-light');
+    await expectNoA11yViolations(page);
   });
 
   test('a customer approving and paying moves the counts without ringing', async ({
@@ -126,6 +138,7 @@ test.describe('the orders pulse while the manager is signed in', () => {
     await expect(card).toContainText(seen(`طلب #${order.number}`, { partOf: true }));
     await expect(card).toContainText('إيصال');
     await shot(page, 'orders-awaiting-payment-light');
+    await expectNoA11yViolations(page);
 
     // No new order id, so nothing rang (the log did catch the greeting).
     const log = await alerts();

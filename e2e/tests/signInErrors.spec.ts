@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, expect, seen, shot, test } from '../support/fixtures';
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  expect,
+  expectNoA11yViolations,
+  seen,
+  shot,
+  test,
+} from '../support/fixtures';
 
 const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
 // The wait is the server's own figure; direction marks may surround it.
@@ -104,6 +112,7 @@ test.describe('signing in fails with the reason in the error box', () => {
       expect(logins).toHaveLength(c.request === 'none' ? 0 : 1);
       if (c.request === 'server' && c.username === ACCOUNTS.customer)
         await shot(page, 'login-customer-refused-light');
+      await expectNoA11yViolations(page);
     });
   }
 
@@ -122,6 +131,7 @@ test.describe('signing in fails with the reason in the error box', () => {
     }
     await expect(error).toHaveText(THROTTLED);
     await shot(page, 'login-throttled-light');
+    await expectNoA11yViolations(page);
 
     expect(await tryAgainstServer(page, ACCOUNTS.operations, DEMO_PASSWORD)).toBe(429);
     await expect(error).toHaveText(THROTTLED);

@@ -3,6 +3,7 @@ import {
   backgroundOf,
   colourOf,
   expect,
+  expectNoA11yViolations,
   luminance,
   scrollToEnd,
   shot,
@@ -33,8 +34,10 @@ test.describe('preferences and sign-out from More', () => {
     await expect(darkSwitch(page)).not.toBeChecked();
     const light = await surfaces(page);
     await shot(page, 'more-light');
+    await expectNoA11yViolations(page);
     await scrollToEnd(page.getByText('أدوات إدارة المتجر'));
     await shot(page, 'more-light-bottom');
+    await expectNoA11yViolations(page);
 
     await page.getByRole('switch', { name: 'الوضع الداكن (Dark Mode)' }).first().click();
     await expect(darkSwitch(page)).toBeChecked();
@@ -48,14 +51,17 @@ test.describe('preferences and sign-out from More', () => {
     expect(luminance(dark.groupTitle), 'text turns light').toBeGreaterThan(0.5);
     expect(luminance(light.groupTitle), 'text was dark').toBeLessThan(0.1);
     await shot(page, 'more-dark-bottom');
+    await expectNoA11yViolations(page);
     await scrollToEnd(page.getByText('أدوات إدارة المتجر'), 'top');
     await shot(page, 'more-dark');
+    await expectNoA11yViolations(page);
 
     // The other tabs follow the same palette.
     await tab(page, 'الرئيسية').click();
     const dashboardBg = await backgroundOf(page.getByTestId('dashboard-counter-pending-review'));
     expect(luminance(dashboardBg), 'dashboard cards are dark').toBeLessThan(0.05);
     await shot(page, 'manager-dashboard-dark');
+    await expectNoA11yViolations(page);
     await tab(page, 'الطلبات').click();
     await expect(
       page.getByTestId('orders-list').locator('[data-testid^="order-card-"]').first(),
@@ -65,6 +71,7 @@ test.describe('preferences and sign-out from More', () => {
     );
     expect(luminance(cardBg), 'order cards are dark').toBeLessThan(0.05);
     await shot(page, 'orders-dark');
+    await expectNoA11yViolations(page);
 
     // After a reload the tab is still signed in and still dark.
     await page.reload();
@@ -97,6 +104,7 @@ test.describe('preferences and sign-out from More', () => {
     // Cancel comes first, the destructive choice second.
     await expect(dialog.getByRole('button')).toHaveText(['إلغاء', 'خروج']);
     await shot(page, 'sign-out-confirm-light');
+    await expectNoA11yViolations(page);
 
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await expect(dialog).toBeHidden();
@@ -109,6 +117,7 @@ test.describe('preferences and sign-out from More', () => {
     await expect(page.getByTestId('login-submit')).toBeVisible();
     expect(await manager.meStatus(token)).toBe(401);
     await shot(page, 'signed-out-light');
+    await expectNoA11yViolations(page);
 
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
