@@ -50,10 +50,13 @@ export const BannerCard = memo(function BannerCard({
   const position = index + 1;
   const id = `banner-${position}`;
   return (
-    <Card style={[styles.card, banner.enabled ? null : styles.off]} testID={id}>
-      <BannerPicture url={banner.image_url} testID={`${id}-image`} />
+    <Card style={styles.card} testID={id}>
+      {/* A banner that is off is drawn faded; its controls keep their full contrast. */}
+      <View style={banner.enabled ? null : styles.off} testID={`${id}-content`}>
+        <BannerPicture url={banner.image_url} testID={`${id}-image`} />
+      </View>
       <View style={styles.row}>
-        <View style={styles.texts}>
+        <View style={[styles.texts, banner.enabled ? null : styles.off]}>
           <Text weight="extrabold" size={FontSizes.bodyLarge} numberOfLines={2} testID={`${id}-title`}>
             {bannerTitle(banner, position)}
           </Text>

@@ -38,7 +38,7 @@ export const CornerCard = memo(function CornerCard({
   const position = index + 1;
   const id = `corner-${position}`;
   return (
-    <Card style={[styles.card, corner.enabled ? null : styles.hidden]} testID={id}>
+    <Card style={styles.card} testID={id}>
       <View style={styles.row}>
         <View style={styles.order}>
           <IconButton
@@ -59,25 +59,28 @@ export const CornerCard = memo(function CornerCard({
             testID={`${id}-down`}
           />
         </View>
-        <View style={[styles.tile, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}>
-          {corner.image_url ? (
-            <Image
-              source={{ uri: corner.image_url }}
-              style={styles.image}
-              accessibilityIgnoresInvertColors
-              testID={`${id}-image`}
-            />
-          ) : (
-            <LayoutGrid size={IconSizes.lg} color={palette.textMuted} />
-          )}
-        </View>
-        <View style={styles.texts}>
-          <Text weight="extrabold" size={FontSizes.bodyLarge} numberOfLines={2} testID={`${id}-label`}>
-            {corner.label}
-          </Text>
-          <Text size={FontSizes.small} muted numberOfLines={1} testID={`${id}-line`}>
-            {cornerLine(corner)}
-          </Text>
+        {/* A hidden corner is drawn faded; its controls keep their full contrast. */}
+        <View style={[styles.shown, corner.enabled ? null : styles.hidden]} testID={`${id}-content`}>
+          <View style={[styles.tile, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}>
+            {corner.image_url ? (
+              <Image
+                source={{ uri: corner.image_url }}
+                style={styles.image}
+                accessibilityIgnoresInvertColors
+                testID={`${id}-image`}
+              />
+            ) : (
+              <LayoutGrid size={IconSizes.lg} color={palette.textMuted} />
+            )}
+          </View>
+          <View style={styles.texts}>
+            <Text weight="extrabold" size={FontSizes.bodyLarge} numberOfLines={2} testID={`${id}-label`}>
+              {corner.label}
+            </Text>
+            <Text size={FontSizes.small} muted numberOfLines={1} testID={`${id}-line`}>
+              {cornerLine(corner)}
+            </Text>
+          </View>
         </View>
         <HomeCardSwitch
           value={corner.enabled}
@@ -111,6 +114,7 @@ export const CornerCard = memo(function CornerCard({
 
 const styles = StyleSheet.create({
   card: { gap: Spacing.sm },
+  shown: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   hidden: { opacity: 0.65 },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   order: { alignItems: 'center' },

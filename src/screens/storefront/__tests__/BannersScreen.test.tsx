@@ -91,6 +91,8 @@ describe('the cards', () => {
     expect(texts(/^banner-\d+-line$/)).toEqual(['يفتح قسم: اللحوم', 'يفتح القسم #8', 'بدون رابط قسم محدد']);
     expect(screen.getByTestId('banner-1-switch')).toBeChecked();
     expect(screen.getByTestId('banner-3-switch')).not.toBeChecked();
+    expect(screen.getByTestId('banner-3-content')).toHaveStyle({ opacity: 0.65 });
+    expect(screen.getByTestId('banner-1-content')).not.toHaveStyle({ opacity: 0.65 });
     expect(screen.getByTestId('banner-1-up')).toBeDisabled();
     expect(screen.getByTestId('banner-3-down')).toBeDisabled();
     expect(screen.getByTestId('banner-2-up')).toBeEnabled();

@@ -129,6 +129,9 @@ describe('the cards', () => {
     expect(texts(/^corner-\d+-remove$/)).toEqual(['حذف', 'إخفاء', 'حذف', 'إخفاء', 'إخفاء', 'حذف']);
     expect(screen.getByTestId('corner-1-switch')).toBeChecked();
     expect(screen.getByTestId('corner-5-switch')).not.toBeChecked();
+    // A hidden corner is drawn faded.
+    expect(screen.getByTestId('corner-5-content')).toHaveStyle({ opacity: 0.65 });
+    expect(screen.getByTestId('corner-1-content')).not.toHaveStyle({ opacity: 0.65 });
     expect(screen.getByTestId('corner-1-image')).toBeTruthy();
     expect(screen.queryByTestId('corner-2-image')).toBeNull();
     expect(screen.queryByText('حفظ الترتيب')).toBeNull();
