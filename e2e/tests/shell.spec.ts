@@ -159,6 +159,14 @@ test.describe('the shell in a browser', () => {
       );
     expect(cut).toEqual([]);
 
+    // A focused field shows one ring, the kit's own on its rounded box, not the browser's square one.
+    await page.getByTestId('orders-search').focus();
+    const ring = await page.getByTestId('orders-search').evaluate((input) => ({
+      input: getComputedStyle(input).outlineStyle,
+      box: getComputedStyle(input.parentElement!).borderTopWidth,
+    }));
+    expect(ring).toEqual({ input: 'none', box: '2px' });
+
     await tab(page, 'الرئيسية').click();
     await expect(refreshButton(page)).toBeVisible();
     await tab(page, 'المزيد').click();
