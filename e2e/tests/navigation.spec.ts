@@ -54,7 +54,7 @@ const ACCOUNTS = {
 
 // Screens still being built: each of these is expected to end on the not-found screen until it
 // lands, and then its test fails as "expected to fail" until the path is taken off this list.
-const NOT_BUILT_YET = new Set(['/storefront/banners']);
+const NOT_BUILT_YET = new Set<string>([]);
 
 /** Opens the app signed in on `next` through the stand-in's loopback hook. */
 async function openSignedIn(page: Page, account: keyof typeof ACCOUNTS, next: string): Promise<void> {
