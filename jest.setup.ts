@@ -5,6 +5,11 @@
 // jest.isolateModules (a simulated restart) still sees the same stored data.
 
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
+
+// The suites run side by side on every core; a screen's first answer can take more than the
+// default second to be drawn on a busy machine, and a find that gives up then is no finding.
+configure({ asyncUtilTimeout: 5000 });
 
 type SecureStoreMemory = Map<string, string>;
 type AppStateListener = (state: string) => void;

@@ -43,7 +43,9 @@ test.describe('a delivery driver signs in', () => {
     await expect(page.locator('[data-testid^="order-chip-"]')).toHaveCount(0);
 
     const own = await driver.orders({ status: 'all' });
-    const everything = await manager.orders({ status: 'all', limit: 100 });
+    // The whole demo store (its month of history included) fits in one page of the largest size.
+    const everything = await manager.orders({ status: 'all', limit: 200 });
+    expect(everything.length).toBeLessThan(200);
     const assigned = everything.filter((o) => o.driver_name === driver.user.display_name);
     expect(own.map((o) => o.id).sort()).toEqual(assigned.map((o) => o.id).sort());
     const others = everything.filter((o) => o.driver_name && o.driver_name !== driver.user.display_name);
