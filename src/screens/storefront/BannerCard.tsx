@@ -49,14 +49,16 @@ export const BannerCard = memo(function BannerCard({
   const palette = usePalette();
   const position = index + 1;
   const id = `banner-${position}`;
+  // Faded when off, unless more contrast was asked for (its switch still tells).
+  const faded = !banner.enabled && palette.contrast !== 'more';
   return (
     <Card style={styles.card} testID={id}>
       {/* A banner that is off is drawn faded; its controls keep their full contrast. */}
-      <View style={banner.enabled ? null : styles.off} testID={`${id}-content`}>
+      <View style={faded ? styles.off : null} testID={`${id}-content`}>
         <BannerPicture url={banner.image_url} testID={`${id}-image`} />
       </View>
       <View style={styles.row}>
-        <View style={[styles.texts, banner.enabled ? null : styles.off]}>
+        <View style={[styles.texts, faded ? styles.off : null]}>
           <Text weight="extrabold" size={FontSizes.bodyLarge} numberOfLines={2} testID={`${id}-title`}>
             {bannerTitle(banner, position)}
           </Text>

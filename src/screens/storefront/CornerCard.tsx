@@ -37,6 +37,7 @@ export const CornerCard = memo(function CornerCard({
   const palette = usePalette();
   const position = index + 1;
   const id = `corner-${position}`;
+  const faded = !corner.enabled && palette.contrast !== 'more';
   return (
     <Card style={styles.card} testID={id}>
       <View style={styles.row}>
@@ -59,8 +60,9 @@ export const CornerCard = memo(function CornerCard({
             testID={`${id}-down`}
           />
         </View>
-        {/* A hidden corner is drawn faded; its controls keep their full contrast. */}
-        <View style={[styles.shown, corner.enabled ? null : styles.hidden]} testID={`${id}-content`}>
+        {/* A hidden corner is drawn faded, unless more contrast was asked for (its switch still
+            tells); its controls keep their full contrast. */}
+        <View style={[styles.shown, faded ? styles.hidden : null]} testID={`${id}-content`}>
           <View style={[styles.tile, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}>
             {corner.image_url ? (
               <Image
