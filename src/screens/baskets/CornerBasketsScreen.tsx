@@ -1,6 +1,6 @@
 import Plus from 'lucide-react-native/icons/plus';
 import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BasketCorner, CornerBasket } from '@/api/adminApi';
@@ -20,7 +20,11 @@ export function CornerBasketsScreen() {
   const palette = usePalette();
   const canEdit = useAdminStore((s) => hasPermission(s.user, 'manage_catalog'));
   const read = useCornerBaskets();
-  const corners = read.data?.corners ?? NO_CORNERS;
+  // The corners are drawn in a render React may interrupt, so the answer arriving never blocks
+  // the page; until that render is in, the loading line stays.
+  const answer = useDeferredValue(read.data);
+  const waiting = answer === undefined && (read.isLoading || read.data !== undefined);
+  const corners = answer?.corners ?? NO_CORNERS;
   const { refreshing, refresh } = usePullRefresh(read.refetch);
 
   const [filter, setFilter] = useState(0);
@@ -103,7 +107,7 @@ export function CornerBasketsScreen() {
           />
         ))}
       </ScrollView>
-      {read.isLoading ? (
+      {waiting ? (
         <View style={styles.center}>
           <Spinner size="large" />
           <Text muted>جاري تحميل سلال الأركان...</Text>

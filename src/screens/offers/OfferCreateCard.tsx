@@ -1,6 +1,7 @@
 import Flame from 'lucide-react-native/icons/flame';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
+import { useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCategories } from '@/api/queries/categories';
@@ -33,6 +34,8 @@ function Label({ children }: { children: string }) {
 function ProductChoice({ form, update, search, onSearch }: OfferCreateCardProps) {
   const palette = usePalette();
   const products = useProductSearch('offers', search, form.scope === 'product');
+  // The chips are drawn in a render React may interrupt, so an answer never blocks the page.
+  const found = useDeferredValue(products.data);
   const preview = previewPrice(form);
   const chosen = form.product;
   return (
@@ -72,11 +75,11 @@ function ProductChoice({ form, update, search, onSearch }: OfferCreateCardProps)
           </Pressable>
         </View>
       ) : null}
-      {products.data === undefined && products.isFetching ? (
+      {found === undefined && (products.isFetching || products.data !== undefined) ? (
         <Spinner />
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-          {(products.data?.products ?? []).slice(0, SHOWN).map((p) => (
+          {(found?.products ?? []).slice(0, SHOWN).map((p) => (
             <Chip
               key={p.id}
               label={`${p.name} ${egp(p.regular_price_egp ? p.regular_price_egp : p.price_egp)}`}

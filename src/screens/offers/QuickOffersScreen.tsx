@@ -1,7 +1,8 @@
 import Flame from 'lucide-react-native/icons/flame';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { QuickOffer } from '@/api/adminApi';
 import { useApplyQuickOffer, useClearQuickOffer, useOffers } from '@/api/queries/offers';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
@@ -11,12 +12,18 @@ import { OfferCreateCard } from './OfferCreateCard';
 import { INITIAL_FORM, offerBody, type OfferForm } from './offerForm';
 import { OfferRow } from './OfferRow';
 
+const NO_OFFERS: QuickOffer[] = [];
+
 /** A product or a whole category on offer in two presses, and the offers running now. */
 export function QuickOffersScreen() {
   const palette = usePalette();
   const canManage = useAdminStore((s) => hasPermission(s.user, 'manage_catalog'));
   const offers = useOffers();
-  const list = offers.data?.offers ?? [];
+  // The running offers are drawn in a render React may interrupt, so the answer arriving never
+  // blocks the page; until that render is in, the spinner stays (no flash of "no offers").
+  const answer = useDeferredValue(offers.data);
+  const waiting = answer === undefined && (offers.isLoading || offers.data !== undefined);
+  const list = answer?.offers ?? NO_OFFERS;
   const { refreshing, refresh } = usePullRefresh(offers.refetch);
 
   const [form, setForm] = useState<OfferForm>(INITIAL_FORM);
@@ -91,7 +98,7 @@ export function QuickOffersScreen() {
           />
         ) : null}
       </View>
-      {offers.isLoading ? (
+      {waiting ? (
         <Spinner size="large" />
       ) : list.length === 0 ? (
         <Card>

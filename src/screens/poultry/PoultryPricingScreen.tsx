@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PoultryCard } from '@/api/adminApi';
@@ -13,7 +13,9 @@ import { toDrafts, toUpdates, type CardDraft } from './poultryForm';
 export function PoultryPricingScreen() {
   const pricing = usePoultryPricing();
   const save = useSavePoultryPricing();
-  const cards: PoultryCard[] | undefined = pricing.data?.cards;
+  // The cards are drawn in a render React may interrupt, so the answer arriving never blocks the
+  // page while a dozen price fields are built.
+  const cards: PoultryCard[] | undefined = useDeferredValue(pricing.data?.cards);
 
   // The working copy is rebuilt whenever an answer with other content arrives (after a save,
   // the stored values replace what was typed).
@@ -37,7 +39,7 @@ export function PoultryPricingScreen() {
       reads={[pricing]}
       testID="poultry-screen"
     >
-      {pricing.isFetching && drafts.length === 0 ? (
+      {drafts.length === 0 && (pricing.isFetching || pricing.data?.cards !== cards) ? (
         <View style={styles.center}>
           <Spinner size="large" />
         </View>
