@@ -1,0 +1,107 @@
+import type { AdminAnswer } from '../transport';
+
+// ---- Orders ------------------------------------------------------------------------------------
+
+export interface OrderSummary {
+  id: number;
+  number: string | number;
+  status: string;
+  status_label: string;
+  has_receipt: boolean;
+  customer_name: string;
+  customer_phone: string;
+  zone: string;
+  address: string;
+  total_piastres: number;
+  delivery_slot: string;
+  created_at: string;
+  driver_name: string;
+  items_count: number;
+  payment_method: string;
+  payment_title: string;
+}
+
+export interface OrdersFilter {
+  status?: string;
+  q?: string;
+  page?: number;
+  limit?: number;
+}
+
+export interface OrdersListAnswer extends AdminAnswer {
+  orders?: OrderSummary[];
+}
+
+export interface OrderLineDetail {
+  label: string;
+  value: string;
+}
+
+export interface OrderLine {
+  item_id: number;
+  name: string;
+  quantity: number;
+  prep_note: string;
+  details?: OrderLineDetail[];
+  item_type: string;
+  estimated_grams: number;
+  actual_grams: number;
+  line_total_piastres: number;
+}
+
+export interface PaymentReceipt {
+  id: number;
+  channel: string;
+  created_at: string;
+  /** "pending_verification" while no decision was taken on it. */
+  status: string;
+}
+
+export interface OrderDetail {
+  id: number;
+  number: string | number;
+  status: string;
+  status_label: string;
+  created_at: string;
+  customer_name: string;
+  customer_phone: string;
+  zone: string;
+  address: string;
+  delivery_slot: string;
+  customer_note: string;
+  whatsapp_general: string;
+  whatsapp_delivery: string;
+  approval_url: string;
+  maps_url: string;
+  pdf_invoice_url: string;
+  payment_method: string;
+  payment_title: string;
+  items: OrderLine[];
+  subtotal_piastres: number;
+  shipping_piastres: number;
+  discount_piastres: number;
+  total_piastres: number;
+  /** Newest first. */
+  receipts: PaymentReceipt[];
+  payment_due_piastres?: number;
+  version: number;
+  state_revision: number;
+  driver_id: number;
+  quote_locked: boolean;
+  refund_wallet_remaining_piastres?: number;
+  refund_external_remaining_piastres?: number;
+}
+
+export interface OrderDetailAnswer extends AdminAnswer {
+  order: OrderDetail;
+}
+
+export interface ReceiptImageAnswer extends AdminAnswer {
+  data_uri: string;
+}
+
+/** The answer of a guarded order command: `result` has been checked against the command sent. */
+export interface OrderCommandAnswer<R> extends AdminAnswer {
+  success: true;
+  result: R;
+}

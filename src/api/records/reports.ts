@@ -1,0 +1,75 @@
+import type { AdminAnswer } from '../transport';
+import type { OrderSummary } from './orders';
+
+// ---- Dashboard and reports ---------------------------------------------------------------------
+
+export interface DashboardKpis {
+  today_sales_piastres?: number;
+  today_expenses_piastres?: number;
+  today_net_piastres?: number;
+  today_orders?: number;
+  active_offers_count?: number;
+  completed?: number;
+  pending_review?: number;
+  awaiting_payment?: number;
+  approved?: number;
+  out_for_delivery?: number;
+  out_of_stock_count?: number;
+}
+
+export interface DashboardAnswer extends AdminAnswer {
+  kpis?: DashboardKpis;
+  recent_orders?: OrderSummary[];
+}
+
+export type ReportRange = 'today' | '7d' | '30d';
+
+export interface ReportFigures {
+  net_profit_piastres?: number;
+  orders_count?: number;
+  aov_piastres?: number;
+  gross_sales_piastres?: number;
+  cogs_piastres?: number;
+  expenses_piastres?: number;
+  shipping_piastres?: number;
+}
+
+export interface PaymentMixRow {
+  method: string;
+  label: string;
+  count: number;
+  total_piastres: number;
+}
+
+export interface TopProductRow {
+  product_id: number;
+  name: string;
+  qty: number;
+  revenue_piastres: number;
+}
+
+export interface ReportsSummaryAnswer extends AdminAnswer {
+  from?: string;
+  to?: string;
+  summary?: ReportFigures;
+  payment_mix?: PaymentMixRow[];
+  top_products?: TopProductRow[];
+}
+
+export interface Expense {
+  id: number;
+  category: string;
+  expense_date: string;
+  note: string;
+  amount_egp: number;
+}
+
+export interface ExpensesAnswer extends AdminAnswer {
+  expenses?: Expense[];
+}
+
+export interface ExpenseBody {
+  category: string;
+  amount_egp: number;
+  note: string;
+}
