@@ -144,6 +144,17 @@ test.describe('the road of one order', () => {
     expect(reads.some((p) => p.includes('/receipt/'))).toBe(false);
     await shot(page, 'order-review-light');
     await expectNoA11yViolations(page);
+    // Only the moves the store allows from a new order are offered.
+    for (const [target, enabled] of [
+      ['approved', true],
+      ['processing', false],
+      ['out-for-delivery', false],
+      ['completed', false],
+      ['cancelled', true],
+    ] as const) {
+      const button = page.getByTestId(`status-target-${target}`);
+      await (enabled ? expect(button).toBeEnabled() : expect(button).toBeDisabled());
+    }
 
     // The review: the real weight of the weighed line and a fee.
     const line = scalar<number>(
@@ -233,6 +244,12 @@ test.describe('the road of one order', () => {
     // The invoice of the completed order opens from its button.
     await page.reload();
     await expect(page.getByTestId('order-status')).toHaveText('مكتمل');
+    // A delivered order goes nowhere; its status is drawn as the selected one.
+    await expect(page.getByTestId('status-target-completed')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('status-target-completed')).toHaveCSS('opacity', '1');
+    for (const target of ['approved', 'processing', 'out-for-delivery', 'cancelled']) {
+      await expect(page.getByTestId(`status-target-${target}`)).toBeDisabled();
+    }
     const [invoice] = await Promise.all([
       page.context().waitForEvent('page'),
       page.getByTestId('order-contact-pdf').click(),

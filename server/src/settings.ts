@@ -64,6 +64,12 @@ export interface Settings {
     /** a session this old has ended, however busy */
     maxAgeMs: number;
   };
+  /**
+   * Paths and answer members beyond the admin contract (an order's history, what a driver
+   * collects, the moves an order allows…). Off, the server answers as a store without them:
+   * 404 on those paths, the members left out.
+   */
+  extensions: boolean;
   /** Receipts customers upload through their approval link. */
   receipts: {
     maxBytes: number;
@@ -160,6 +166,7 @@ export function loadSettings(
       idleMs: intSetting(env.BAZRIK_SESSION_IDLE_DAYS, 14, 1, 3650) * DAY_MS,
       maxAgeMs: intSetting(env.BAZRIK_SESSION_MAX_DAYS, 90, 1, 3650) * DAY_MS,
     },
+    extensions: !/^(off|0|false|no)$/i.test((env.BAZRIK_EXTENSIONS ?? '').trim()),
     receipts: {
       maxBytes: intSetting(env.BAZRIK_RECEIPT_MAX_KB, 2048, 16, 20 * 1024) * 1024,
       maxPendingPerOrder: intSetting(env.BAZRIK_RECEIPT_MAX_PENDING, 3, 1, 100),

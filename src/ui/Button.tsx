@@ -20,6 +20,8 @@ export interface ButtonProps {
   /** Drawn before the title, in the title's colour. */
   icon?: ReactNode;
   small?: boolean;
+  /** The chosen one of a group: drawn at full strength and told to screen readers as pressed. */
+  selected?: boolean;
   testID?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -59,6 +61,7 @@ export function Button({
   busy,
   icon,
   small,
+  selected,
   testID,
   accessibilityLabel,
   style,
@@ -77,15 +80,16 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: inactive, busy: !!busy }}
+      accessibilityState={{ disabled: inactive, busy: !!busy, selected }}
       aria-busy={!!busy}
+      aria-pressed={selected}
       hitSlop={small ? SMALL_SLOP : undefined}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
         small ? styles.small : styles.regular,
         { backgroundColor: look.bg, borderColor: look.border },
-        inactive ? styles.inactive : pressed ? styles.pressed : null,
+        inactive && !selected ? styles.inactive : pressed ? styles.pressed : null,
         style,
       ]}
     >

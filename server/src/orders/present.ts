@@ -1,9 +1,10 @@
 import type { AuthedStaff, ServerContext } from '../context';
 import { hasFlag, isDriverOnly } from '../context';
+import { extra } from '../extensions';
 import { formatCairo } from '../time';
 import { invoiceUrl } from './invoice';
 import { amountDue, refundRemainders } from './money';
-import { RECEIPT_CHANNELS, statusLabel } from './status';
+import { RECEIPT_CHANNELS, movesFrom, statusLabel } from './status';
 
 /** An order row as stored. */
 export interface OrderRow {
@@ -110,6 +111,19 @@ export function toOrderSummary(row: SummaryRow) {
 }
 
 export type OrderSummary = ReturnType<typeof toOrderSummary>;
+
+/** What the driver still collects at the door: what is due on a cash order, nothing otherwise. */
+export function collectOnDelivery(row: OrderRow): number {
+  return row.payment_method === 'cod' ? amountDue(row) : 0;
+}
+
+/** Summaries of a list, with what a driver collects on each when the extensions are on. */
+export function orderSummaryFor(ctx: ServerContext) {
+  return (row: SummaryRow) => ({
+    ...toOrderSummary(row),
+    ...extra(ctx, { collect_on_delivery_piastres: collectOnDelivery(row) }),
+  });
+}
 
 /** Egyptian mobile numbers in the international form WhatsApp links want. */
 export function internationalPhone(phone: string): string {
@@ -225,7 +239,6 @@ export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: Authe
     ...toOrderSummary(row),
     customer_id: row.customer_id ?? 0,
     customer_note: row.customer_note,
-    review_note: row.review_note,
     whatsapp_general: whatsappLink(row.customer_phone, generalText),
     whatsapp_delivery: whatsappLink(row.customer_phone, deliveryText),
     approval_url: approvalUrl,
@@ -240,7 +253,6 @@ export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: Authe
     coupon_code: row.coupon_code,
     receipts: receipts.map(toPaymentReceipt),
     payment_due_piastres: driver ? 0 : due,
-    collect_on_delivery_piastres: row.payment_method === 'cod' ? due : 0,
     version: row.version,
     state_revision: row.state_revision,
     driver_id: row.driver_id,
@@ -248,6 +260,17 @@ export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: Authe
     refund_wallet_remaining_piastres: driver ? 0 : remainders.wallet,
     refund_external_remaining_piastres: driver ? 0 : remainders.external,
     updated_at: formatCairo(row.updated_at),
+    ...extra(ctx, {
+      collect_on_delivery_piastres: collectOnDelivery(row),
+      // The staff's moves and money; a driver only delivers and collects.
+      ...(driver
+        ? {}
+        : {
+            review_note: row.review_note,
+            wallet_paid_piastres: row.wallet_paid_piastres,
+            allowed_statuses: movesFrom(row.status),
+          }),
+    }),
   };
 }
 

@@ -22,6 +22,25 @@ export function statusLabel(status: string): string {
   return STATUS_LABELS[status] ?? status;
 }
 
+/**
+ * Where each status may go by a staff command; terminal statuses go nowhere. The commands
+ * refuse every other move, and the order detail tells the app these same targets.
+ */
+export const TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
+  'pending-review': ['approved', 'cancelled'],
+  'awaiting-approval': ['awaiting-payment', 'approved', 'cancelled'],
+  'awaiting-payment': ['approved', 'cancelled'],
+  approved: ['processing', 'out-for-delivery', 'cancelled'],
+  processing: ['out-for-delivery', 'cancelled'],
+  'out-for-delivery': ['completed', 'processing', 'cancelled'],
+  completed: [],
+  cancelled: [],
+};
+
+export function movesFrom(status: string): string[] {
+  return [...(TRANSITIONS[status] ?? [])];
+}
+
 export function isOrderStatus(s: string): s is OrderStatus {
   return (ORDER_STATUSES as readonly string[]).includes(s);
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, hasFlag, isDriverOnly, type AuthedStaff, type ServerContext } from '../context';
-import { SUMMARY_SELECT, toOrderSummary, type SummaryRow } from '../orders/present';
+import { SUMMARY_SELECT, orderSummaryFor, toOrderSummary, type SummaryRow } from '../orders/present';
 import { reportPeriod } from '../reports/periods';
 import { periodFigures } from '../reports/summary';
 import { ordersPulse } from './orders';
@@ -20,7 +20,7 @@ function driverDashboard(ctx: ServerContext, staff: AuthedStaff) {
       today_orders: pulse.out_for_delivery,
       out_for_delivery: pulse.out_for_delivery,
     },
-    recent_orders: toDeliver.map(toOrderSummary),
+    recent_orders: toDeliver.map(orderSummaryFor(ctx)),
   };
 }
 

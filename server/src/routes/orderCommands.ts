@@ -25,7 +25,7 @@ import { recordOrderEvent, type OrderEventKind } from '../orders/events';
 import { registerInvoiceRoutes } from '../orders/invoice';
 import { amountDue, refundRemainders, splitRefund, weighedLineTotal } from '../orders/money';
 import { orderApprovalUrl, type OrderLineRow, type OrderRow, type ReceiptRow } from '../orders/present';
-import { statusLabel } from '../orders/status';
+import { TRANSITIONS, statusLabel } from '../orders/status';
 import { assertCleanTexts, readId } from '../validate';
 import { applyWalletMove } from '../wallets';
 
@@ -188,18 +188,6 @@ export function reviewOrder(ctx: ServerContext, staff: AuthedStaff, orderId: num
 }
 
 // ---- Status and driver ------------------------------------------------------------------------
-
-/** Where each status may go by a staff command. Terminal statuses go nowhere. */
-const TRANSITIONS: Record<string, readonly string[]> = {
-  'pending-review': ['approved', 'cancelled'],
-  'awaiting-approval': ['awaiting-payment', 'approved', 'cancelled'],
-  'awaiting-payment': ['approved', 'cancelled'],
-  approved: ['processing', 'out-for-delivery', 'cancelled'],
-  processing: ['out-for-delivery', 'cancelled'],
-  'out-for-delivery': ['completed', 'processing', 'cancelled'],
-  completed: [],
-  cancelled: [],
-};
 
 const TERMINAL = new Set(['completed', 'cancelled']);
 const DRIVER_ROLE = 'bazrik_delivery_driver';

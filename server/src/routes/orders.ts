@@ -12,8 +12,8 @@ import {
 import {
   SUMMARY_SELECT,
   loadOrderRow,
+  orderSummaryFor,
   toOrderDetail,
-  toOrderSummary,
   type SummaryRow,
 } from '../orders/present';
 import { ORDER_STATUSES } from '../orders/status';
@@ -72,7 +72,7 @@ export function queryOrders(
   const rows = ctx.db
     .prepare(`${SUMMARY_SELECT} WHERE ${whereSql} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
     .all(...params, limit, (page - 1) * limit) as SummaryRow[];
-  return { orders: rows.map(toOrderSummary), page, limit, total, has_more: page * limit < total };
+  return { orders: rows.map(orderSummaryFor(ctx)), page, limit, total, has_more: page * limit < total };
 }
 
 /** Newest order id and the count per status, over the orders the staff member may see. */

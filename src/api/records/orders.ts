@@ -19,6 +19,8 @@ export interface OrderSummary {
   items_count: number;
   payment_method: string;
   payment_title: string;
+  /** What the driver collects at the door; a store may not send it. */
+  collect_on_delivery_piastres?: number;
 }
 
 export interface OrdersFilter {
@@ -90,6 +92,15 @@ export interface OrderDetail {
   quote_locked: boolean;
   refund_wallet_remaining_piastres?: number;
   refund_external_remaining_piastres?: number;
+  // Told by some stores only; absent, the screen draws what it can without them.
+  /** The note of the last weight review. */
+  review_note?: string;
+  /** What the driver collects at the door. */
+  collect_on_delivery_piastres?: number;
+  /** The part paid from the customer's store wallet. */
+  wallet_paid_piastres?: number;
+  /** The statuses the store lets the order move to from its current one. */
+  allowed_statuses?: string[];
 }
 
 export interface OrderDetailAnswer extends AdminAnswer {

@@ -77,7 +77,12 @@ export function CustomerDetailScreen() {
       ) : (
         <>
           <WalletHero customer={customer} />
-          {hasPermission(user, 'adjust_wallet') ? <WalletCard customerId={customerId} /> : null}
+          {hasPermission(user, 'adjust_wallet') ? (
+            <WalletCard
+              customerId={customerId}
+              customer={{ name: customer.name, balancePiastres: customer.wallet_piastres }}
+            />
+          ) : null}
           <Text weight="extrabold" size={FontSizes.title} testID="customer-orders-title">
             {`طلبات العميل (${orders.length})`}
           </Text>

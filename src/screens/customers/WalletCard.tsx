@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WalletAdjustmentType } from '@/api/adminApi';
 import { useWalletAdjustment } from '@/api/queries/customers';
+import { poundsToPiastres } from '@/api/walletAdjustment';
+import { CommandConfirmHost, confirmCommand } from '@/screens/order/CommandConfirm';
 import { useAdminStore } from '@/state/adminStore';
+import { fmtPiastres } from '@/state/format';
 import { readLeadingNumber } from '@/state/numbers';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, textOn, usePalette } from '@/state/theme';
 import { Button, Card, Text, TextField } from '@/ui';
@@ -48,12 +51,38 @@ function TypeButton({ title, Icon, fill, selected, onPress, testID }: TypeButton
   );
 }
 
+/** Money moved by hand is asked for first: how much, whose wallet, and what it leaves. */
+function confirmAdjustment(
+  type: WalletAdjustmentType,
+  amountPiastres: number,
+  customer: { name: string; balancePiastres: number },
+): Promise<boolean> {
+  const credit = type === 'credit';
+  const after = customer.balancePiastres + (credit ? amountPiastres : -amountPiastres);
+  const amount = fmtPiastres(amountPiastres);
+  const question = credit
+    ? `شحن ${amount} لمحفظة ${customer.name}؟`
+    : `خصم ${amount} من محفظة ${customer.name}؟`;
+  return confirmCommand({
+    title: credit ? 'شحن رصيد المحفظة' : 'خصم رصيد المحفظة',
+    message: `${question} الرصيد بعد العملية: ${fmtPiastres(after)}.`,
+    confirmText: credit ? 'تنفيذ شحن المحفظة' : 'تنفيذ خصم المحفظة',
+    destructive: !credit,
+  });
+}
+
+interface WalletCardProps {
+  customerId: number;
+  /** Named, with the balance shown, in the question before the adjustment. */
+  customer: { name: string; balancePiastres: number };
+}
+
 /**
  * Credit or debit of the customer's wallet. The texts stay after a failure, so the same
  * adjustment can be sent again: after an uncertain outcome only that one is accepted, with the
  * key and the expected balance it was first sent with.
  */
-export function WalletCard({ customerId }: { customerId: number }) {
+export function WalletCard({ customerId, customer }: WalletCardProps) {
   const palette = usePalette();
   const [type, setType] = useState<WalletAdjustmentType>('credit');
   const [amount, setAmount] = useState('');
@@ -65,12 +94,15 @@ export function WalletCard({ customerId }: { customerId: number }) {
   }, []);
   const adjustment = useWalletAdjustment(customerId, clearTexts);
 
-  const submit = () => {
+  const submit = async () => {
     const amountEgp = readLeadingNumber(amount);
     if (!(amountEgp > 0)) {
       useAdminStore.getState().showToast('أدخل مبلغاً صحيحاً', 'error');
       return;
     }
+    // An amount that is not whole piastres is refused by the adjustment itself, before any question.
+    const piastres = poundsToPiastres(amountEgp);
+    if (Number.isFinite(piastres) && !(await confirmAdjustment(type, piastres, customer))) return;
     const trimmed = reason.trim();
     adjustment.run({ type, amount_egp: amountEgp, reason: trimmed === '' ? DEFAULT_WALLET_REASON : trimmed });
   };
@@ -119,9 +151,10 @@ export function WalletCard({ customerId }: { customerId: number }) {
         variant="tone"
         toneColor={credit ? palette.success : palette.danger}
         busy={adjustment.busy}
-        onPress={submit}
+        onPress={() => void submit()}
         testID="wallet-submit"
       />
+      <CommandConfirmHost />
     </Card>
   );
 }

@@ -10,8 +10,13 @@ import { Button, CANCEL_TEXT, Text, type ConfirmOptions } from '@/ui';
 // answered without unlocking. This one closes, unanswered, the moment the app locks or the
 // session changes, and the command it guards is not sent.
 
+/** A question before a command; `lead` names what it moves (order, amount), above the message. */
+export interface CommandQuestion extends ConfirmOptions {
+  lead?: string;
+}
+
 interface Open {
-  options: ConfirmOptions;
+  options: CommandQuestion;
   settle: (confirmed: boolean) => void;
 }
 
@@ -33,7 +38,7 @@ const subscribe = (listener: () => void) => {
 const read = () => open;
 
 /** Asks before an order command; false when refused, dismissed, or cut short by the lock. */
-export function confirmCommand(options: ConfirmOptions): Promise<boolean> {
+export function confirmCommand(options: CommandQuestion): Promise<boolean> {
   const state = useAdminStore.getState();
   if (state.biometricLocked || hosts === 0) return Promise.resolve(false);
   // A new question replaces one left open: only one command is ever being confirmed.
@@ -94,6 +99,11 @@ export function CommandConfirmHost() {
           <Text weight="extrabold" size={FontSizes.heading}>
             {options.title}
           </Text>
+          {options.lead ? (
+            <Text weight="bold" testID="command-confirm-lead">
+              {options.lead}
+            </Text>
+          ) : null}
           <Text color={palette.textSub}>{options.message}</Text>
           <View style={styles.buttons}>
             <View style={styles.button}>

@@ -9,10 +9,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OrderSummary } from '@/api/adminApi';
 import { routes } from '@/shell/routes';
+import { useAdminStore } from '@/state/adminStore';
 import { fmtPiastres, fmtTimeShort } from '@/state/format';
 import { FontSizes, getStatusColor, IconSizes, Spacing, usePalette } from '@/state/theme';
 import { Card, Ltr, Pill, Text } from '@/ui';
 
+import { toldCollect } from './collect';
 import { paymentMethodLabel } from './paymentMethodLabel';
 
 function placeLine(order: OrderSummary): string {
@@ -29,6 +31,9 @@ function OrderCardView({ order }: { order: OrderSummary }) {
   const open = useCallback(() => router.push(routes.order(order.id)), [order.id]);
   const place = placeLine(order);
   const when = order.delivery_slot ? order.delivery_slot : fmtTimeShort(order.created_at);
+  // A driver's list shows what is collected at each door, when the store tells it.
+  const driverOnly = useAdminStore((state) => state.user?.is_driver_only === true);
+  const collect = driverOnly ? toldCollect(order) : undefined;
 
   return (
     <View style={styles.outer}>
@@ -58,8 +63,8 @@ function OrderCardView({ order }: { order: OrderSummary }) {
           <Text weight="semibold" numberOfLines={1} ellipsizeMode="tail" style={styles.grow}>
             {order.customer_name}
           </Text>
-          <Text weight="extrabold" color={palette.orange500}>
-            {fmtPiastres(order.total_piastres)}
+          <Text weight="extrabold" color={palette.orange500} testID="order-amount">
+            {collect === undefined ? fmtPiastres(order.total_piastres) : `تحصيل ${fmtPiastres(collect)}`}
           </Text>
         </View>
 

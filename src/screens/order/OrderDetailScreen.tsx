@@ -18,6 +18,7 @@ import { ReviewCard, reviewApplies } from './ReviewCard';
 import { useReviewForm } from './reviewForm';
 import { DriverDeliveryCard, StatusDriverCard } from './StatusCards';
 import { SummaryCard } from './SummaryCard';
+import { orderNumberOf } from './orderNumber';
 import { useOrderActions } from './useOrderActions';
 import { ROWS_PER_FRAME, WHOLE_AT_ONCE, useProgressiveCount } from './useProgressiveCount';
 
@@ -52,7 +53,7 @@ export function OrderDetailScreen() {
   const rows = useProgressiveCount(lineCount + 3 * ROWS_PER_FRAME, order?.id, whole);
   const shownLines = Math.min(rows, lineCount);
   const cards = whole ? 3 : Math.floor((rows - lineCount) / ROWS_PER_FRAME);
-  const number = order && String(order.number ?? '') !== '' ? order.number : orderId;
+  const number = order ? orderNumberOf({ id: orderId, number: order.number }) : orderId;
   const heldStatus = !!held.status;
   const statusLocked = actions.busy.status || heldStatus;
   const showReview = !!order && reviewApplies(order, hasPermission(user, 'review_orders'));

@@ -10,6 +10,7 @@ import { Button, Card, Text, TextField } from '@/ui';
 import { confirmCommand } from './CommandConfirm';
 import { refundRemainders, refundSnapshot, refundSplit } from './commandBodies';
 import type { RefundTexts } from './useOrderJournal';
+import { orderNumberOf } from './orderNumber';
 
 const SPLIT_NOTICE =
   'يرد النظام جزء المحفظة أولاً؛ الجزء الخارجي يُسجل فقط بعد الرد خارج التطبيق، ولا ينفذ تحويلاً مالياً. المرتجع المخزني والترحيل المحاسبي عمليتان منفصلتان.';
@@ -18,6 +19,20 @@ const SPLIT_NOTICE =
 export function refundApplies(order: OrderDetail, canRefund: boolean, driverOnly: boolean, held: boolean) {
   const { wallet, external } = refundRemainders(order);
   return canRefund && !driverOnly && (held || wallet + external > 0);
+}
+
+/** What the refund moves, named before it is confirmed: the amount, the order, and its two parts. */
+export function refundLead(
+  order: OrderDetail,
+  amount: number,
+  split: { wallet: number; external: number },
+): string {
+  const number = orderNumberOf(order);
+  const parts =
+    split.wallet > 0 && split.external > 0
+      ? ` — ${fmtPiastres(split.wallet)} للمحفظة و${fmtPiastres(split.external)} رد خارجي`
+      : '';
+  return `استرداد ${fmtPiastres(amount)} من الطلب #${number}${parts}.`;
 }
 
 interface Props {
@@ -44,20 +59,18 @@ export function RefundCard({ order, held, texts, onTexts, busy, onSend }: Props)
       useAdminStore.getState().showToast(built.error, 'error');
       return;
     }
-    const outside = refundSplit(built.command.amount_piastres ?? 0, wallet).external > 0;
-    const confirmed = await confirmCommand(
-      outside
+    const amount = built.command.amount_piastres ?? 0;
+    const split = refundSplit(amount, wallet);
+    const confirmed = await confirmCommand({
+      title: 'تأكيد الاسترداد',
+      lead: refundLead(order, amount, split),
+      ...(split.external > 0
         ? {
-            title: 'تأكيد الاسترداد',
             message: 'أكد فقط إذا تم رد الجزء الخارجي بالفعل؛ التسجيل لا ينفذ تحويلًا.',
             confirmText: 'تم الرد الخارجي بالفعل',
           }
-        : {
-            title: 'تأكيد الاسترداد',
-            message: 'سيُرد المبلغ إلى محفظة العميل.',
-            confirmText: 'تأكيد رد المحفظة',
-          },
-    );
+        : { message: 'سيُرد المبلغ إلى محفظة العميل.', confirmText: 'تأكيد رد المحفظة' }),
+    });
     if (confirmed) onSend(built.command);
   };
 

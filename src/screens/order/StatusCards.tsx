@@ -3,12 +3,33 @@ import Truck from 'lucide-react-native/icons/truck';
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderDetail, StaffMember } from '@/api/adminApi';
+import type { OrderStatusValue } from '@/api/contracts';
 import { fmtPiastres } from '@/state/format';
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
 import { Button, Card, Text } from '@/ui';
 
+import { amountToCollect } from './collect';
 import { STATUS_TARGETS, type StatusChange } from './commandBodies';
 import { confirmCommand } from './CommandConfirm';
+import { orderNumberOf } from './orderNumber';
+
+/** The statuses the store says the order may move to, or null when it does not say. */
+export function allowedTargets(order: OrderDetail): ReadonlySet<string> | null {
+  const allowed = order.allowed_statuses;
+  if (!Array.isArray(allowed)) return null;
+  return new Set(allowed.filter((status): status is string => typeof status === 'string'));
+}
+
+/** Cancelling cannot be undone: it is asked first, naming the order. */
+export function confirmCancel(order: OrderDetail): Promise<boolean> {
+  const number = orderNumberOf(order);
+  return confirmCommand({
+    title: 'إلغاء الطلب',
+    message: `هل تريد إلغاء الطلب #${number}؟ لا يمكن التراجع عن الإلغاء.`,
+    confirmText: 'نعم، إلغاء الطلب',
+    destructive: true,
+  });
+}
 
 interface StatusCardProps {
   order: OrderDetail;
@@ -18,9 +39,17 @@ interface StatusCardProps {
   onChange: (change: StatusChange) => void;
 }
 
-/** Every target for every status: the server decides which moves it accepts. */
+/**
+ * The five targets. A store that tells which moves it allows gets only those enabled; without
+ * that, every target is offered and the server refuses what it does not accept.
+ */
 export function StatusDriverCard({ order, candidates, disabled, onChange }: StatusCardProps) {
   const palette = usePalette();
+  const allowed = allowedTargets(order);
+  const move = async (status: OrderStatusValue) => {
+    if (status === 'cancelled' && !(await confirmCancel(order))) return;
+    onChange({ status });
+  };
   return (
     <Card style={styles.card} testID="order-status-card">
       <Text weight="extrabold" size={FontSizes.title}>
@@ -35,8 +64,9 @@ export function StatusDriverCard({ order, candidates, disabled, onChange }: Stat
               title={label}
               variant={currentOne ? 'tone' : 'ghost'}
               toneColor={currentOne ? palette.plum700 : undefined}
-              disabled={disabled || currentOne}
-              onPress={() => onChange({ status })}
+              selected={currentOne}
+              disabled={disabled || currentOne || (allowed !== null && !allowed.has(status))}
+              onPress={() => void move(status)}
               testID={`status-target-${status}`}
             />
           );
@@ -65,6 +95,7 @@ export function StatusDriverCard({ order, candidates, disabled, onChange }: Stat
                   title={member.display_name}
                   variant={assigned ? 'accent' : 'ghost'}
                   icon={<Truck size={IconSizes.sm} />}
+                  selected={assigned}
                   disabled={disabled || assigned}
                   onPress={() => onChange({ driverId: member.id })}
                   testID={`driver-candidate-${member.id}`}
@@ -88,7 +119,8 @@ interface DeliveryCardProps {
 export function DriverDeliveryCard({ order, disabled, onDelivered }: DeliveryCardProps) {
   const palette = usePalette();
   const payment = order.payment_title || order.payment_method;
-  const collect = order.payment_method === 'cod' ? fmtPiastres(order.total_piastres) : 'مدفوع مسبقاً';
+  const due = amountToCollect(order);
+  const collect = due > 0 ? fmtPiastres(due) : 'مدفوع مسبقاً';
 
   const confirmDelivery = async () => {
     const confirmed = await confirmCommand({

@@ -20,6 +20,8 @@ import {
 } from '@/state/theme';
 import { Button, Card, Ltr, Pill, Text } from '@/ui';
 
+import { PaymentLines } from './PaymentLines';
+
 const LINK_FAILED_TEXT = 'تعذر فتح الرابط';
 
 async function openLink(url: string): Promise<void> {
@@ -93,6 +95,7 @@ function SummaryCardView({ order, driverOnly }: { order: OrderDetail; driverOnly
       {order.delivery_slot ? (
         <Text weight="semibold" color={palette.plum700}>{`موعد التوصيل: ${order.delivery_slot}`}</Text>
       ) : null}
+      {driverOnly ? null : <PaymentLines order={order} />}
       {order.customer_note ? (
         <View
           style={[styles.note, { backgroundColor: palette.warningSoft, borderColor: palette.warning }]}

@@ -30,9 +30,16 @@ export function reviewFill(order: OrderDetail): ReviewFill {
     if (grams > 0) weights[String(line.item_id)] = numberToFieldText(grams);
   }
   const version = typeof order.version === 'number' ? order.version : undefined;
-  // Whole pounds, halves upwards: 250 piastres give 3, 249 give 2.
-  const fee = numberToFieldText(Math.floor((order.shipping_piastres ?? 0) / 100 + 0.5));
-  return { weights, expectedVersion: version, fee };
+  return { weights, expectedVersion: version, fee: poundsText(order.shipping_piastres ?? 0) };
+}
+
+/**
+ * The fee exactly as the order holds it ("25", "25.50"), so a save that leaves it alone sends
+ * the same piastres back.
+ */
+export function poundsText(piastres: number): string {
+  if (!Number.isSafeInteger(piastres)) return '';
+  return piastres % 100 === 0 ? numberToFieldText(piastres / 100) : (piastres / 100).toFixed(2);
 }
 
 /** When one of these changes, the weights, the version and the fee are filled again. */
@@ -45,7 +52,7 @@ const GRAMS = /^([0-9]+\.?[0-9]*|\.[0-9]+)$/;
 /** The review body, or the refusal that stops the save before anything is sent. */
 export function reviewBody(
   order: OrderDetail | undefined,
-  form: ReviewFill & { note: string },
+  form: ReviewFill & { note: string; noteTouched: boolean },
 ): ReviewV2Command {
   if (!order || !order.version || form.expectedVersion !== order.version) {
     throw new AdminApiError(VERSION_CHANGED_TEXT, 400, 'version_changed');
@@ -63,9 +70,10 @@ export function reviewBody(
   const body: ReviewV2Command = {
     line_weight_adjustments: adjustments,
     expected_version: form.expectedVersion,
-    note: form.note.trim(),
     confirm_address_area: true,
   };
+  // A note left alone is not sent, so the store keeps the one it has.
+  if (form.noteTouched) body.note = form.note.trim();
   const pounds = readLeadingNumber(form.fee);
   if (!Number.isNaN(pounds)) body.delivery_fee_piastres = Math.round(pounds * 100);
   return body;
@@ -73,23 +81,35 @@ export function reviewBody(
 
 const EMPTY_FILL: ReviewFill = { weights: {}, expectedVersion: undefined, fee: '' };
 
+interface NoteState {
+  text: string;
+  /** Typed in since the order or the sign-in changed. */
+  touched: boolean;
+}
+
+const noteOf = (order: OrderDetail | undefined): NoteState => ({
+  text: order?.review_note ?? '',
+  touched: false,
+});
+
 /**
  * The review form of the shown order. A change of order or token empties it (note included);
  * the order's arrival, and every later change of its id, version or fee, fills the weights, the
- * version and the fee again, over whatever was typed. The note is never refilled.
+ * version and the fee again, over whatever was typed. A note the reviewer has typed in is never
+ * refilled; one left alone shows the order's own note, when the store tells it.
  */
 export function useReviewForm(order: OrderDetail | undefined, orderId: number, token: string | undefined) {
   const session = `${orderId}|${token ?? ''}`;
   const key = refillKey(order);
   const [fill, setFill] = useState<ReviewFill>(() => (order ? reviewFill(order) : EMPTY_FILL));
-  const [note, setNote] = useState('');
+  const [note, setNoteState] = useState<NoteState>(() => noteOf(order));
   const [seen, setSeen] = useState({ session, key });
 
   // Adjusted while rendering, so the form never shows a frame of the previous order.
   if (seen.session !== session || seen.key !== key) {
     const sessionChanged = seen.session !== session;
     setSeen({ session, key });
-    if (sessionChanged) setNote('');
+    if (sessionChanged || !note.touched) setNoteState(noteOf(order));
     if (order && (sessionChanged || key !== null)) setFill(reviewFill(order));
     else if (sessionChanged) setFill(EMPTY_FILL);
   }
@@ -101,8 +121,9 @@ export function useReviewForm(order: OrderDetail | undefined, orderId: number, t
     [],
   );
   const setFee = useCallback((fee: string) => setFill((now) => ({ ...now, fee })), []);
+  const setNote = useCallback((text: string) => setNoteState({ text, touched: true }), []);
 
-  return { ...fill, note, setNote, setWeight, setFee };
+  return { ...fill, note: note.text, noteTouched: note.touched, setNote, setWeight, setFee };
 }
 
 export type ReviewFormState = ReturnType<typeof useReviewForm>;

@@ -64,6 +64,13 @@ async function press(element: ReturnType<typeof submit>) {
   });
 }
 
+/** Submits the adjustment and answers its question, when one is asked. */
+async function send() {
+  await press(submit());
+  const confirm = screen.queryByTestId('command-confirm-confirm');
+  if (confirm) await press(confirm);
+}
+
 beforeEach(() => {
   resetJournalMemory();
   server = createFakeStore();
@@ -159,7 +166,7 @@ describe('the wallet card', () => {
     async (amount) => {
       renderCustomer();
       await fill(amount, 'سبب');
-      await press(submit());
+      await send();
       expect(toast()).toMatchObject({ text: 'أدخل مبلغاً صحيحاً', tone: 'error' });
       expect(server.sentTo(ADJUST)).toHaveLength(0);
       expect(screen.getByPlaceholderText(AMOUNT).props.value).toBe(amount);
@@ -173,7 +180,7 @@ describe('the wallet card', () => {
   ])('amount %p is read as a leading number: %p piastres', async (amount, piastres) => {
     renderCustomer();
     await fill(amount, 'تعويض');
-    await press(submit());
+    await send();
     await waitFor(() => expect(server.sentTo(ADJUST)).toHaveLength(1));
     expect(server.sentTo(ADJUST)[0].body).toMatchObject({ type: 'credit', amount_piastres: piastres });
   });
@@ -182,7 +189,7 @@ describe('the wallet card', () => {
     renderCustomer();
     await fill('15', '   ');
     expect(submit()).toHaveTextContent('تنفيذ شحن المحفظة');
-    await press(submit());
+    await send();
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم تحديث المحفظة', tone: 'success' }));
     expect(server.sentTo(ADJUST)[0].body).toMatchObject({
       type: 'credit',
@@ -202,7 +209,7 @@ describe('the wallet card', () => {
     expect(screen.getByTestId('wallet-type-debit')).toBeSelected();
     expect(submit()).toHaveTextContent('تنفيذ خصم المحفظة');
     await fill('3', 'تصحيح');
-    await press(submit());
+    await send();
     await waitFor(() => expect(balanceShown()).toHaveTextContent(ltr('5 ج.م')));
     expect(server.wallets.get(CUSTOMER)).toBe(500);
     expect(screen.getByTestId('wallet-type-debit')).toBeSelected();
@@ -215,7 +222,7 @@ describe('the wallet card', () => {
     await screen.findByTestId('wallet-card');
     fireEvent.press(screen.getByText('خصم رصيد (-)'));
     await fill('20', 'خصم كبير');
-    await press(submit());
+    await send();
     await waitFor(() => expect(toast()).toMatchObject({ text: 'الرصيد غير كاف', tone: 'error' }));
     expect(server.wallets.get(CUSTOMER)).toBe(800);
     expect(server.applied).toHaveLength(0);
@@ -228,19 +235,19 @@ describe('the wallet card', () => {
     renderCustomer();
     await fill('15', 'تعويض فرق وزن');
     server.failNext('lost');
-    await press(submit());
+    await send();
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تعذر تعديل الرصيد', tone: 'error' }));
     expect(server.wallets.get(CUSTOMER)).toBe(2300);
     expect(screen.getByPlaceholderText(AMOUNT).props.value).toBe('15');
     expect(submit()).not.toBeDisabled();
 
     fireEvent.changeText(screen.getByPlaceholderText(AMOUNT), '16');
-    await press(submit());
+    await send();
     await waitFor(() => expect(toast()?.text).toBe('يوجد تعديل محفظة غير مؤكد. أعد نفس البيانات.'));
     expect(server.sentTo(ADJUST)).toHaveLength(1);
 
     fireEvent.changeText(screen.getByPlaceholderText(AMOUNT), '15');
-    await press(submit());
+    await send();
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم تحديث المحفظة', tone: 'success' }));
     const [first, again] = server.sentTo(ADJUST);
     expect(again.body).toEqual(first.body);
@@ -260,12 +267,47 @@ describe('the wallet card', () => {
     }) as typeof fetch;
     renderCustomer();
     await fill('15', 'تعويض');
-    await press(submit());
+    await send();
     await waitFor(() => expect(submit()).toBeDisabled());
-    await press(submit());
+    await send();
     await act(async () => release());
     await waitFor(() => expect(submit()).not.toBeDisabled());
     expect(server.sentTo(ADJUST)).toHaveLength(1);
     expect(server.wallets.get(CUSTOMER)).toBe(2300);
   });
+
+  test.each([
+    [
+      'a credit',
+      'credit',
+      '15',
+      'شحن 15 ج.م لمحفظة ياسمين فؤاد؟ الرصيد بعد العملية: 23 ج.م.',
+      'تنفيذ شحن المحفظة',
+    ],
+    [
+      'a debit',
+      'debit',
+      '2.5',
+      'خصم 2.50 ج.م من محفظة ياسمين فؤاد؟ الرصيد بعد العملية: 5.50 ج.م.',
+      'تنفيذ خصم المحفظة',
+    ],
+  ])(
+    '%s asks first with the amount, the name and the balance after; refused, nothing moves',
+    async (_case, type, amount, question, confirmText) => {
+      jest.spyOn(adminApi, 'getCustomerDetail').mockResolvedValue({
+        customer: { id: CUSTOMER, name: 'ياسمين فؤاد', email: '', phone: '', wallet_piastres: 800 },
+      });
+      renderCustomer();
+      await screen.findByTestId('wallet-card');
+      if (type === 'debit') fireEvent.press(screen.getByText('خصم رصيد (-)'));
+      await fill(amount, 'تعويض');
+      await press(submit());
+      expect(screen.getByText(question)).toBeTruthy();
+      expect(screen.getByTestId('command-confirm-confirm')).toHaveTextContent(confirmText);
+      await press(screen.getByTestId('command-confirm-cancel'));
+      expect(screen.queryByTestId('command-confirm')).toBeNull();
+      expect(server.sentTo(ADJUST)).toHaveLength(0);
+      expect(screen.getByPlaceholderText(AMOUNT).props.value).toBe(amount);
+    },
+  );
 });

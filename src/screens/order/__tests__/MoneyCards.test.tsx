@@ -106,6 +106,31 @@ describe('payment decision', () => {
   });
 });
 
+describe('the money on the summary', () => {
+  test.each([
+    [
+      'cash paid partly from the wallet',
+      { payment_method: 'cod', wallet_paid_piastres: 10000, collect_on_delivery_piastres: 17500 },
+      ['مدفوع من المحفظة: 100 ج.م', 'المتبقي للتحصيل عند الاستلام: 175 ج.م'],
+    ],
+    [
+      'cash the store tells nothing of',
+      { payment_method: 'cod', wallet_paid_piastres: 0, collect_on_delivery_piastres: 27500 },
+      ['المتبقي للتحصيل عند الاستلام: 275 ج.م'],
+    ],
+    [
+      'a transfer paid partly from the wallet',
+      { payment_method: 'instapay', wallet_paid_piastres: 5000, collect_on_delivery_piastres: 0 },
+      ['مدفوع من المحفظة: 50 ج.م'],
+    ],
+    ['a store without these figures', { payment_method: 'cod' }, []],
+  ])('%s', async (_case, order, lines) => {
+    await open(order);
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^order-payment-(wallet|collect)$/)).toHaveLength(lines.length);
+  });
+});
+
 const refundable: Partial<OrderDetail> = {
   status: 'completed',
   refund_wallet_remaining_piastres: 500,
@@ -131,36 +156,40 @@ describe('refund', () => {
     expect(screen.getByText('تأكيد الاسترداد المالي')).toBeTruthy();
   });
 
+  const WALLET_ONLY = ['سيُرد المبلغ إلى محفظة العميل.', 'تأكيد رد المحفظة'];
+  const EXTERNAL = [
+    'أكد فقط إذا تم رد الجزء الخارجي بالفعل؛ التسجيل لا ينفذ تحويلًا.',
+    'تم الرد الخارجي بالفعل',
+  ];
   test.each([
-    ['5', 500, 'سيُرد المبلغ إلى محفظة العميل.', 'تأكيد رد المحفظة'],
-    [
-      '5.01',
-      501,
-      'أكد فقط إذا تم رد الجزء الخارجي بالفعل؛ التسجيل لا ينفذ تحويلًا.',
-      'تم الرد الخارجي بالفعل',
-    ],
-    ['8', 800, 'أكد فقط إذا تم رد الجزء الخارجي بالفعل؛ التسجيل لا ينفذ تحويلًا.', 'تم الرد الخارجي بالفعل'],
-    [' 1.5 ', 150, 'سيُرد المبلغ إلى محفظة العميل.', 'تأكيد رد المحفظة'],
-    ['1.25', 125, 'سيُرد المبلغ إلى محفظة العميل.', 'تأكيد رد المحفظة'],
-  ])('%s pounds: %i piastres, worded by the split', async (amount, piastres, message, confirmText) => {
-    await open(refundable);
-    await typeRefund(amount, '  منتج تالف ');
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('تأكيد الاسترداد')).toBeTruthy();
-    fireEvent.press(screen.getByText(confirmText));
-    await waitFor(() => expect(api.refundOrder).toHaveBeenCalledTimes(1));
-    expect(api.refundOrder.mock.calls[0]).toEqual([
-      41,
-      {
-        amount_piastres: piastres,
-        reason: 'منتج تالف',
-        expected_version: 3,
-        expected_refundable_piastres: 800,
-      },
-    ]);
-    await waitFor(() => expect(toast()).toMatchObject({ text: 'تم تسجيل الاسترداد', tone: 'success' }));
-    await waitFor(() => expect(screen.getByPlaceholderText('المبلغ بالجنيه').props.value).toBe(''));
-  });
+    ['5', 500, 'استرداد 5 ج.م من الطلب #1041.', ...WALLET_ONLY],
+    ['5.01', 501, 'استرداد 5.01 ج.م من الطلب #1041 — 5 ج.م للمحفظة و0.01 ج.م رد خارجي.', ...EXTERNAL],
+    ['8', 800, 'استرداد 8 ج.م من الطلب #1041 — 5 ج.م للمحفظة و3 ج.م رد خارجي.', ...EXTERNAL],
+    [' 1.5 ', 150, 'استرداد 1.50 ج.م من الطلب #1041.', ...WALLET_ONLY],
+    ['1.25', 125, 'استرداد 1.25 ج.م من الطلب #1041.', ...WALLET_ONLY],
+  ])(
+    '%s pounds: %i piastres, named and worded by the split',
+    async (amount, piastres, lead, message, confirmText) => {
+      await open(refundable);
+      await typeRefund(amount, '  منتج تالف ');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByTestId('command-confirm-lead')).toHaveTextContent(lead);
+      expect(screen.getByText('تأكيد الاسترداد')).toBeTruthy();
+      fireEvent.press(screen.getByText(confirmText));
+      await waitFor(() => expect(api.refundOrder).toHaveBeenCalledTimes(1));
+      expect(api.refundOrder.mock.calls[0]).toEqual([
+        41,
+        {
+          amount_piastres: piastres,
+          reason: 'منتج تالف',
+          expected_version: 3,
+          expected_refundable_piastres: 800,
+        },
+      ]);
+      await waitFor(() => expect(toast()).toMatchObject({ text: 'تم تسجيل الاسترداد', tone: 'success' }));
+      await waitFor(() => expect(screen.getByPlaceholderText('المبلغ بالجنيه').props.value).toBe(''));
+    },
+  );
 
   test('with nothing left in the wallet every refund is worded as external', async () => {
     await open({ ...refundable, refund_wallet_remaining_piastres: 0 });

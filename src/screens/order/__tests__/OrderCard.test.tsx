@@ -2,11 +2,12 @@ import type { OrderSummary } from '@/api/adminApi';
 import { makeOrder } from '@/screens/order/__fixtures__/orders';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { DarkPalette, getStatusColor, LightPalette } from '@/state/theme';
-import { renderWithProviders, screen, within } from '@/test-utils/render';
+import type { StaffUser } from '@/state/adminStore';
+import { makeStaffUser, renderWithProviders, screen, within } from '@/test-utils/render';
 import { ltr } from '@/ui';
 
-function renderCard(order: OrderSummary, themeMode: 'light' | 'dark' = 'light') {
-  return renderWithProviders(<OrderCard order={order} />, { themeMode });
+function renderCard(order: OrderSummary, themeMode: 'light' | 'dark' = 'light', user?: StaffUser) {
+  return renderWithProviders(<OrderCard order={order} />, { themeMode, user, token: user && 'token-1' });
 }
 
 describe('OrderCard', () => {
@@ -85,5 +86,16 @@ describe('OrderCard', () => {
   ])('payment %s / %s', (payment_method, payment_title, expected) => {
     renderCard(makeOrder({ items_count: 2, payment_method, payment_title }));
     expect(screen.getByText(expected)).toHaveStyle({ color: LightPalette.textMuted });
+  });
+
+  test.each([
+    ['a driver, told what to collect', true, 64992, 'تحصيل 649.92 ج.م'],
+    ['a driver, told nothing is left', true, 0, 'تحصيل 0 ج.م'],
+    ['a driver of a store that does not tell', true, undefined, '749.92 ج.م'],
+    ['staff see the total', false, 64992, '749.92 ج.م'],
+  ])('%s', (_case, driverOnly, collect, shown) => {
+    const user = makeStaffUser({ is_driver_only: driverOnly, permissions: { view_orders: true } });
+    renderCard(makeOrder({ total_piastres: 74992, collect_on_delivery_piastres: collect }), 'light', user);
+    expect(screen.getByTestId('order-amount')).toHaveTextContent(shown);
   });
 });

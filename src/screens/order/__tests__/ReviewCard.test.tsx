@@ -57,8 +57,8 @@ test('the form starts from the order, and saving it untouched sends exactly that
   expect(weight(502).props.value).toBe('750');
   expect(weight(503).props.value).toBe('');
   expect(screen.queryByTestId('order-weight-501')).toBeNull();
-  // 2550 piastres are 25.5 pounds, shown as whole pounds, halves upwards.
-  expect(fee().props.value).toBe('26');
+  // The fee exactly as the order holds it: an untouched save sends the same piastres back.
+  expect(fee().props.value).toBe('25.50');
   expect(screen.getByText('رسوم التوصيل (ج.م):')).toBeTruthy();
   expect(screen.getByPlaceholderText('مثال: تم وزن الفراخ بدقة وتحديث السعر النهائي')).toBeTruthy();
 
@@ -67,10 +67,11 @@ test('the form starts from the order, and saving it untouched sends exactly that
   expect(api.reviewOrder).toHaveBeenCalledWith(41, {
     line_weight_adjustments: { '502': 750 },
     expected_version: 3,
-    delivery_fee_piastres: 2600,
-    note: '',
+    delivery_fee_piastres: 2550,
     confirm_address_area: true,
   });
+  // The note was left alone: the store keeps the one it has.
+  expect('note' in api.reviewOrder.mock.calls[0][1]).toBe(false);
   await waitFor(() =>
     expect(toast()).toMatchObject({ text: 'تمت المراجعة وإصدار رابط الموافقة', tone: 'success' }),
   );
@@ -79,12 +80,41 @@ test('the form starts from the order, and saving it untouched sends exactly that
 });
 
 test.each([
-  [250, '3'],
-  [249, '2'],
-  [0, '0'],
-])('a shipping of %i piastres fills the fee with %s', async (shipping, text) => {
-  await open(order({ shipping_piastres: shipping }));
-  expect(fee().props.value).toBe(text);
+  [250, '2.50', 250],
+  [249, '2.49', 249],
+  [2500, '25', 2500],
+  [123456, '1234.56', 123456],
+  [0, '0', 0],
+])(
+  'a shipping of %i piastres fills the fee with %s and goes back unchanged',
+  async (shipping, text, sent) => {
+    await open(order({ shipping_piastres: shipping }));
+    expect(fee().props.value).toBe(text);
+    save();
+    await waitFor(() => expect(api.reviewOrder).toHaveBeenCalledTimes(1));
+    expect(api.reviewOrder.mock.calls[0][1].delivery_fee_piastres).toBe(sent);
+  },
+);
+
+describe('the review note', () => {
+  test.each([
+    ['the store tells the last note', { review_note: 'تم وزن الفراخ' }, 'تم وزن الفراخ'],
+    ['the store tells none', {}, ''],
+  ])('%s: the field shows it and an untouched save leaves it out', async (_case, carried, shown) => {
+    await open(order(carried));
+    expect(note().props.value).toBe(shown);
+    save();
+    await waitFor(() => expect(api.reviewOrder).toHaveBeenCalledTimes(1));
+    expect('note' in api.reviewOrder.mock.calls[0][1]).toBe(false);
+  });
+
+  test('a note typed over, or emptied, is sent as typed', async () => {
+    await open(order({ review_note: 'تم وزن الفراخ' }));
+    fireEvent.changeText(note(), '');
+    save();
+    await waitFor(() => expect(api.reviewOrder).toHaveBeenCalledTimes(1));
+    expect(api.reviewOrder.mock.calls[0][1].note).toBe('');
+  });
 });
 
 test.each([
@@ -178,12 +208,12 @@ describe('refilling the form', () => {
   // Typed over the server's values first; then the cache brings the order back changed.
   test.each([
     ['nothing that matters changed', {}, { weight: '900', fee: '30' }],
-    ['a higher version', { version: 4 }, { weight: '750', fee: '26' }],
+    ['a higher version', { version: 4 }, { weight: '750', fee: '25.50' }],
     ['another shipping fee', { shipping_piastres: 4000 }, { weight: '750', fee: '40' }],
     [
       'new weights with a new version',
       { version: 4, items: [makeLine(), weighedLine({ item_id: 502, actual_grams: 820 })] },
-      { weight: '820', fee: '26' },
+      { weight: '820', fee: '25.50' },
     ],
   ])('%s', async (_case, change, expected) => {
     const { queryClient } = await open();

@@ -30,19 +30,63 @@ beforeEach(() => {
   api.updateOrderStatus.mockResolvedValue({ success: true, message: 'تم تغيير الحالة', result: {} } as never);
 });
 
+const TARGETS = ['approved', 'processing', 'out-for-delivery', 'completed', 'cancelled'];
+
 describe('status and driver card', () => {
-  test('an approved order: its own button is filled and off, the other four send at once', async () => {
+  test('an approved order: its own button is selected at full strength, the other four send', async () => {
     await open({ status: 'approved', status_label: 'معتمد للتجهيز' });
     expect(screen.getByText('تغيير حالة الطلب')).toBeTruthy();
-    expect(screen.getByTestId('status-target-approved')).toBeDisabled();
-    for (const status of ['processing', 'out-for-delivery', 'completed', 'cancelled']) {
+    const current = screen.getByTestId('status-target-approved');
+    expect(current).toBeDisabled();
+    expect(current).toBeSelected();
+    expect(current).not.toHaveStyle({ opacity: 0.5 });
+    for (const status of ['processing', 'out-for-delivery', 'completed']) {
       expect(screen.getByTestId(`status-target-${status}`)).toBeEnabled();
+      expect(screen.getByTestId(`status-target-${status}`)).not.toBeSelected();
     }
-    fireEvent.press(screen.getByText('إلغاء الطلب'));
+    fireEvent.press(screen.getByText('جاري التحضير'));
     await waitFor(() => expect(api.updateOrderStatus).toHaveBeenCalledTimes(1));
-    expect(sent()).toEqual([[41, { status: 'cancelled', ...EXPECTED, expected_status: 'approved' }]]);
+    expect(sent()).toEqual([[41, { status: 'processing', ...EXPECTED, expected_status: 'approved' }]]);
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم تغيير الحالة', tone: 'success' }));
     await waitFor(() => expect(api.getOrderDetail).toHaveBeenCalledTimes(2));
+  });
+
+  test('cancelling asks first, naming the order, and sends only when confirmed', async () => {
+    await open({ status: 'approved' });
+    fireEvent.press(screen.getByTestId('status-target-cancelled'));
+    expect(await screen.findByText('هل تريد إلغاء الطلب #1041؟ لا يمكن التراجع عن الإلغاء.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('command-confirm-cancel'));
+    await act(async () => {});
+    expect(api.updateOrderStatus).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('status-target-cancelled'));
+    fireEvent.press(await screen.findByText('نعم، إلغاء الطلب'));
+    await waitFor(() => expect(api.updateOrderStatus).toHaveBeenCalledTimes(1));
+    expect(sent()).toEqual([[41, { status: 'cancelled', ...EXPECTED, expected_status: 'approved' }]]);
+  });
+
+  test.each([
+    [
+      'a new order the store lets go two ways',
+      'pending-review',
+      ['approved', 'cancelled'],
+      ['approved', 'cancelled'],
+    ],
+    ['a completed order that goes nowhere', 'completed', [], []],
+    ['a store that does not say', 'pending-review', undefined, TARGETS],
+    [
+      'a store that does not say, on a completed order',
+      'completed',
+      undefined,
+      TARGETS.filter((t) => t !== 'completed'),
+    ],
+  ])('%s: only the moves it allows are enabled', async (_case, status, allowed, enabled) => {
+    await open({ status, allowed_statuses: allowed });
+    for (const target of TARGETS) {
+      const button = screen.getByTestId(`status-target-${target}`);
+      if (enabled.includes(target)) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+    }
   });
 
   test('a new order offers all five targets', async () => {
@@ -64,9 +108,13 @@ describe('status and driver card', () => {
     expect(sent()).toEqual([[41, { driver_id: 5, ...EXPECTED, expected_status: 'pending-review' }]]);
   });
 
-  test('the assigned driver is filled and off; unassigning sends driver 0 against the current one', async () => {
+  test('the assigned driver is selected and off; unassigning sends driver 0 against the current one', async () => {
     await open({ driver_id: 5, status: 'processing' });
-    expect(await screen.findByTestId('driver-candidate-5')).toBeDisabled();
+    const assigned = await screen.findByTestId('driver-candidate-5');
+    expect(assigned).toBeDisabled();
+    expect(assigned).toBeSelected();
+    expect(assigned).not.toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('driver-candidate-1')).not.toBeSelected();
     fireEvent.press(screen.getByText('إلغاء إسناد المندوب'));
     await waitFor(() => expect(api.updateOrderStatus).toHaveBeenCalledTimes(1));
     expect(sent()).toEqual([
@@ -103,6 +151,21 @@ describe('the driver confirms the delivery', () => {
       'a transfer',
       { payment_method: 'instapay', payment_title: '' },
       'طريقة الدفع: instapay — المطلوب تحصيله: مدفوع مسبقاً',
+    ],
+    [
+      'cash with a part paid from the wallet',
+      {
+        payment_method: 'cod',
+        payment_title: 'الدفع عند الاستلام',
+        total_piastres: 74992,
+        collect_on_delivery_piastres: 64992,
+      },
+      'طريقة الدفع: الدفع عند الاستلام — المطلوب تحصيله: 649.92 ج.م',
+    ],
+    [
+      'cash the wallet paid in full',
+      { payment_method: 'cod', payment_title: 'الدفع عند الاستلام', collect_on_delivery_piastres: 0 },
+      'طريقة الدفع: الدفع عند الاستلام — المطلوب تحصيله: مدفوع مسبقاً',
     ],
   ])('%s', async (_case, payment, line) => {
     await open({ status: 'out-for-delivery', driver_id: 5, ...payment }, USERS.driver);
