@@ -334,6 +334,10 @@ describe('getDashboard', () => {
         kpis.active_offers_count > 0 &&
         kpis.out_of_stock_count > 0,
     );
+    // Running offers mean what the offers screen lists, not every product with a sale price.
+    const { offers } = (await get('/offers')).json();
+    assert.equal(kpis.active_offers_count, offers.length);
+    assert.ok(count(d.ctx, 'products', 'sale_price_egp > 0') > offers.length);
     const pulse = (await get('/orders/pulse')).json();
     assert.equal(kpis.pending_review, pulse.pending_review);
     assert.equal(kpis.approved, pulse.counts.approved);
@@ -385,7 +389,7 @@ describe('listStaff', () => {
     const { staff } = (await get('/staff')).json();
     assert.deepEqual(
       staff.map((s: { id: number }) => s.id),
-      [IDS.manager, IDS.operations, IDS.accountant, IDS.catalog, IDS.driver, IDS.driver2],
+      [IDS.manager, IDS.operations, IDS.accountant, IDS.catalog, IDS.driver, IDS.driver2, IDS.partner],
     );
     const driver = staff.find((s: { id: number }) => s.id === IDS.driver);
     assert.equal(driver.primary_role, 'bazrik_delivery_driver');
@@ -394,18 +398,22 @@ describe('listStaff', () => {
     assert.equal(staff.find((s: { id: number }) => s.id === IDS.manager).is_admin, true);
   });
 
-  test('order reviewers get only what choosing a driver needs', async () => {
+  test('order reviewers get what the staff list shows and choosing a driver needs, no more', async () => {
     const { staff } = (await get('/staff', 'operations')).json();
-    assert.ok(staff.length === 6);
+    assert.ok(staff.length === 7);
     for (const s of staff) {
       assert.deepEqual(Object.keys(s).sort(), [
         'display_name',
+        'email',
         'id',
         'is_admin',
         'is_driver_only',
         'primary_role',
         'role_label',
+        'token_version',
       ]);
+      assert.equal(typeof s.email, 'string');
+      assert.equal(typeof s.token_version, 'number');
     }
   });
 });

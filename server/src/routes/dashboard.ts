@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, hasFlag, isDriverOnly, type AuthedStaff, type ServerContext } from '../context';
+import { listRunningOffers } from '../offers/rules';
 import { SUMMARY_SELECT, orderSummaryFor, toOrderSummary, type SummaryRow } from '../orders/present';
 import { reportPeriod } from '../reports/periods';
 import { periodFigures } from '../reports/summary';
@@ -38,10 +39,8 @@ export function dashboard(ctx: ServerContext, staff: AuthedStaff) {
     day.startMs,
     day.endMs,
   ).n;
-  const activeOffers = one<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM products WHERE kind = 'product' AND status = 'publish'
-     AND sale_price_egp IS NOT NULL AND sale_price_egp > 0 AND sale_price_egp < regular_price_egp`,
-  ).n;
+  // Running offers as the offers screen lists them, not every product with a sale price.
+  const activeOffers = listRunningOffers(ctx).length;
   const outOfStock = one<{ n: number }>(
     "SELECT COUNT(*) AS n FROM products WHERE kind = 'product' AND status = 'publish' AND stock_status != 'instock'",
   ).n;

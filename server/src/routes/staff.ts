@@ -14,7 +14,8 @@ import { readId, readNoBody } from '../validate';
 type StaffListRow = StaffRow & { active_sessions: number; last_seen_at: number | null };
 
 export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // Managers see the whole record; order reviewers only what choosing a driver needs.
+  // Managers see the whole record; order reviewers what the staff list shows (name, e-mail,
+  // session generation, role) and what choosing a driver needs, but no phone or user name.
   app.get('/staff', async (request) => {
     const viewer = authenticate(ctx, request);
     requireAnyPermission(viewer, ['manage_staff', 'review_orders']);
@@ -36,14 +37,14 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext): v
         primary_role: s.primary_role,
         is_admin: s.is_admin === 1,
         is_driver_only: s.is_driver_only === 1,
+        email: s.email,
+        token_version: s.token_version,
       };
       if (!full) return base;
       return {
         ...base,
         username: s.username,
-        email: s.email,
         phone: s.phone,
-        token_version: s.token_version,
         active_sessions: s.active_sessions,
         last_seen_at: s.last_seen_at === null ? '' : formatCairo(s.last_seen_at),
       };

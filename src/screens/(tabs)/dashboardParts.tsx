@@ -157,7 +157,12 @@ export function DashboardHero({
               <Text size={FontSizes.small} color={palette.white} style={styles.soft}>
                 صافي اليوم
               </Text>
-              <Text size={FontSizes.title} weight="bold" color={darkSide(palette).success}>
+              <Text
+                size={FontSizes.title}
+                weight="bold"
+                color={figures.todayNet < 0 ? darkSide(palette).danger : darkSide(palette).success}
+                testID="dashboard-net-value"
+              >
                 {fmtPiastres(figures.todayNet)}
               </Text>
             </Pressable>

@@ -6,14 +6,14 @@ import { fmtPiastres } from '@/state/format';
 import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
 import { Card, Ltr, Text } from '@/ui';
 
-const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+import { reportNumber, reportText } from './reportNumbers';
 
 /**
  * Each method's share of the period's takings, from the rows themselves: a bar under the row
  * as wide as the method's part of the sum of the rows (nothing at all when that sum is 0).
  */
 export function paymentShares(rows: readonly PaymentMixRow[]): number[] {
-  const totals = rows.map((r) => Math.max(0, amount(r.total_piastres)));
+  const totals = rows.map((r) => Math.max(0, reportNumber(r.total_piastres)));
   const sum = totals.reduce((a, b) => a + b, 0);
   return totals.map((t) => (sum > 0 ? t / sum : 0));
 }
@@ -30,10 +30,10 @@ function PaymentMixCardView({ rows }: { rows: readonly PaymentMixRow[] }) {
         <View key={row.method} style={styles.row} testID={`payment-mix-${row.method}`}>
           <View style={styles.line}>
             <Text weight="semibold" style={styles.grow} numberOfLines={1}>
-              {`${row.label} (${row.count})`}
+              {`${reportText(row.label, row.method)} (${reportNumber(row.count)})`}
             </Text>
             <Ltr weight="bold" color={palette.orange500}>
-              {fmtPiastres(row.total_piastres)}
+              {fmtPiastres(reportNumber(row.total_piastres))}
             </Ltr>
           </View>
           <View

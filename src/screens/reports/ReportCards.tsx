@@ -9,6 +9,8 @@ import { fmtPiastres } from '@/state/format';
 import { darkSide, FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
 import { Card, Ltr, Text, ltr } from '@/ui';
 
+import { reportNumber } from './reportNumbers';
+
 type Icon = ComponentType<{ size?: number; color?: string }>;
 
 /** The figures of a report; anything the server left out (or a failed read) counts as 0. */
@@ -22,7 +24,7 @@ export interface Figures {
   shipping: number;
 }
 
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const num = reportNumber;
 
 export function readReportFigures(summary: ReportFigures | undefined): Figures {
   const s = summary ?? {};

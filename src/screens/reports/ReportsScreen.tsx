@@ -85,6 +85,9 @@ export function ReportsScreen() {
         style={styles.grow}
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        // A reader who may change nothing has no button in here: the region itself takes the
+        // keyboard, so it can still be scrolled with the arrow keys.
+        focusable
         testID="reports-body"
       >
         {waiting ? (

@@ -6,6 +6,8 @@ import { fmtPiastres } from '@/state/format';
 import { FontSizes, Spacing, usePalette } from '@/state/theme';
 import { Card, Ltr, Text } from '@/ui';
 
+import { reportNumber, reportText } from './reportNumbers';
+
 /** The best sellers, numbered in the order the server ranked them. */
 function TopProductsCardView({ rows }: { rows: readonly TopProductRow[] }) {
   const palette = usePalette();
@@ -17,10 +19,10 @@ function TopProductsCardView({ rows }: { rows: readonly TopProductRow[] }) {
       {rows.map((row, i) => (
         <View key={`${row.product_id}-${i}`} style={styles.row} testID="top-product-row">
           <Text weight="semibold" style={styles.grow} numberOfLines={1}>
-            {`${i + 1}. ${row.name} (×${row.qty})`}
+            {`${i + 1}. ${reportText(row.name)} (×${reportNumber(row.qty)})`}
           </Text>
           <Ltr weight="bold" color={palette.plum700}>
-            {fmtPiastres(row.revenue_piastres)}
+            {fmtPiastres(reportNumber(row.revenue_piastres))}
           </Ltr>
         </View>
       ))}

@@ -16,6 +16,19 @@ export interface StaffCardProps {
   onRevoke: (member: StaffMember) => void;
 }
 
+/**
+ * The details line from what the record carries: a server that leaves out the e-mail or the
+ * session generation gets the part it sent, never a placeholder for the rest.
+ */
+export function staffDetails(member: Partial<Pick<StaffMember, 'email' | 'token_version'>>): string {
+  const email = typeof member.email === 'string' ? member.email.trim() : '';
+  const version = member.token_version;
+  const generation =
+    typeof version === 'number' && Number.isFinite(version) ? `إصدار الجلسة ${ltr(`#${version}`)}` : '';
+  if (email !== '' && generation !== '') return `${ltr(email)} • ${generation}`;
+  return email !== '' ? ltr(email) : generation;
+}
+
 export const StaffCard = memo(function StaffCard({
   member,
   own,
@@ -24,6 +37,8 @@ export const StaffCard = memo(function StaffCard({
   onRevoke,
 }: StaffCardProps) {
   const palette = usePalette();
+  const name = typeof member.display_name === 'string' ? member.display_name : '';
+  const details = staffDetails(member);
   return (
     <Card style={styles.card} testID={`staff-${member.id}`}>
       <View style={styles.head}>
@@ -32,17 +47,21 @@ export const StaffCard = memo(function StaffCard({
         </View>
         <View style={styles.texts}>
           <Text weight="bold" size={FontSizes.bodyLarge} testID={`staff-name-${member.id}`}>
-            {own ? `${member.display_name} (أنت)` : member.display_name}
+            {own ? `${name} (أنت)` : name}
           </Text>
-          <Text size={FontSizes.small} muted testID={`staff-details-${member.id}`}>
-            {`${ltr(member.email)} • إصدار الجلسة ${ltr(`#${member.token_version}`)}`}
-          </Text>
-          <Pill
-            label={member.role_label}
-            color={palette.plum700}
-            background={palette.plumSoft}
-            style={styles.pill}
-          />
+          {details !== '' ? (
+            <Text size={FontSizes.small} muted testID={`staff-details-${member.id}`}>
+              {details}
+            </Text>
+          ) : null}
+          {typeof member.role_label === 'string' && member.role_label !== '' ? (
+            <Pill
+              label={member.role_label}
+              color={palette.plum700}
+              background={palette.plumSoft}
+              style={styles.pill}
+            />
+          ) : null}
         </View>
       </View>
       {canRevoke && !own ? (

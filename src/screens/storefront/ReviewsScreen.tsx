@@ -87,11 +87,12 @@ export function ReviewsScreen() {
     </Pressable>
   ) : null;
 
+  // "None waiting" is said only of a list actually read: a failed first read shows the retry alone.
   const empty = reviews.isLoading ? (
     <View style={styles.center}>
       <Spinner size="large" testID="reviews-loading" />
     </View>
-  ) : (
+  ) : pages === undefined ? null : (
     <Card testID="reviews-empty">
       <EmptyState
         icon={<MessageSquare size={IconSizes.xl} color={palette.textMuted} />}

@@ -7,6 +7,7 @@ import { adminApi } from '@/api/adminApi';
 import { renderTabs } from '@/screens/(tabs)/__fixtures__/renderTabs';
 import { makeOrder } from '@/screens/order/__fixtures__/orders';
 import { useAdminStore, type StaffPermissions, type StaffUser } from '@/state/adminStore';
+import { DarkPalette } from '@/state/theme';
 import { makeStaffUser } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () => ({
@@ -114,6 +115,18 @@ describe('DashboardScreen', () => {
     renderDashboard();
     await screen.findByText('صافي اليوم');
     expect(screen.getByTestId('dashboard-net')).toHaveTextContent(`صافي اليوم${net}`);
+  });
+
+  test.each([
+    ['below zero takes the danger colour', -141681, '-1,416.81 ج.م', DarkPalette.danger],
+    ['zero keeps the success colour', 0, '0 ج.م', DarkPalette.success],
+    ['above zero keeps the success colour', 5000, '50 ج.م', DarkPalette.success],
+  ])("the day's net %s", async (_case, net, shown, colour) => {
+    getDashboard.mockResolvedValue(answer({ today_net_piastres: net }));
+    renderDashboard();
+    const value = await screen.findByTestId('dashboard-net-value');
+    expect(value).toHaveTextContent(shown);
+    expect(value).toHaveStyle({ color: colour });
   });
 
   test.each([

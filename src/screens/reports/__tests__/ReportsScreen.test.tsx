@@ -151,6 +151,23 @@ describe('ReportsScreen: the figures', () => {
     });
   });
 
+  test('absent numbers of the rows count as 0, never "undefined"', async () => {
+    getReportsSummary.mockResolvedValue({
+      ...REPORTS['7d'],
+      payment_mix: [{ method: 'cod', label: 'الدفع عند الاستلام' } as never, { method: 'wallet' } as never],
+      top_products: [{ product_id: 3, name: 'أرز' } as never],
+    });
+    renderReports();
+    const mix = within(await screen.findByTestId('report-payment-mix'));
+    expect(mix.getByText('الدفع عند الاستلام (0)')).toBeTruthy();
+    expect(mix.getByText('wallet (0)')).toBeTruthy();
+    expect(mix.getAllByText(ltr('0 ج.م'))).toHaveLength(2);
+    const top = within(screen.getByTestId('report-top-products'));
+    expect(top.getByText('1. أرز (×0)')).toBeTruthy();
+    expect(top.getByText(ltr('0 ج.م'))).toBeTruthy();
+    expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+  });
+
   test('a pill reads its period under its own key; the last 7 days come back from the cache', async () => {
     const { queryClient } = renderReports();
     await screen.findByTestId('report-profit');

@@ -72,6 +72,24 @@ describe('StaffManagementScreen', () => {
     expect(screen.queryByTestId('staff-revoke-1')).toBeNull();
   });
 
+  test('a record without e-mail or session generation shows what it has, never "undefined"', async () => {
+    const bare = (id: number, over: Partial<StaffMember>) => {
+      const m: Partial<StaffMember> = member(id, over);
+      delete m.email;
+      delete m.token_version;
+      return { ...m, ...over } as StaffMember;
+    };
+    await open({ review_orders: true }, [
+      bare(5, { token_version: 2 }),
+      bare(6, { email: 'driver2@bazrik.example' }),
+      bare(7, {}),
+    ]);
+    expect(await screen.findByTestId('staff-details-5')).toHaveTextContent(`إصدار الجلسة ${ltr('#2')}`);
+    expect(screen.getByTestId('staff-details-6')).toHaveTextContent(ltr('driver2@bazrik.example'));
+    expect(screen.queryByTestId('staff-details-7')).toBeNull();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
   test('an empty list shows no card and no error', async () => {
     await open({ manage_staff: true }, []);
     await waitFor(() => expect(screen.queryByTestId(/^staff-\d/)).toBeNull());

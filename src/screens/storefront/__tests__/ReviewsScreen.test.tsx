@@ -257,7 +257,11 @@ describe('ReviewsScreen', () => {
     serve({ hold: [page(1, [review(1)], true), page(2, [review(2)], false)] });
     listReviews.mockRejectedValueOnce(new Error('offline'));
     await open();
-    fireEvent.press(await screen.findByText('تعذر تحميل التقييمات. اضغط لإعادة المحاولة.'));
+    const retry = await screen.findByText('تعذر تحميل التقييمات. اضغط لإعادة المحاولة.');
+    // Nothing was read, so nothing is claimed about what waits.
+    expect(screen.queryByTestId('reviews-empty')).toBeNull();
+    expect(screen.queryByText('لا توجد تقييمات بانتظار المراجعة')).toBeNull();
+    fireEvent.press(retry);
     await screen.findByTestId('review-1');
     expect(screen.queryByText('تعذر تحميل التقييمات. اضغط لإعادة المحاولة.')).toBeNull();
 
