@@ -51,6 +51,8 @@ export const ACCOUNTS = {
   /** revoked through the staff screen */
   driver2: 'driver2',
   customer: 'customer',
+  /** sees the orders and the reports, manages nothing */
+  partner: 'partner',
 } as const;
 
 export type Account = keyof typeof ACCOUNTS;

@@ -184,3 +184,23 @@ test.describe('the accountant reads the reports', () => {
     expect((await api.dashboard()).kpis.today_expenses_piastres).toBe(dayBefore.today_expenses_piastres);
   });
 });
+
+test("the owner's partner reads the reports and the book but records and deletes nothing", async ({
+  page,
+  signIn,
+  standIn,
+}) => {
+  const api = await standIn.session('partner');
+  const week = await report(standIn, api, '7d');
+  await signIn('partner');
+  // The dashboard's day and its figures, but no quick action to the book.
+  await expect(page.getByTestId('dashboard-net')).toBeVisible();
+  await expect(page.locator('[data-testid^="dashboard-action-"]')).toHaveCount(0);
+  await tab(page, 'التقارير').click();
+  await expectReport(page, week);
+  await expect(page.locator('[data-testid^="expense-row-"]').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'مصروف', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'حذف المصروف' })).toHaveCount(0);
+  await shot(page, 'reports-partner-light');
+  await expectNoA11yViolations(page);
+});

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
 import { crc32 } from '../src/seed/png';
 import { ORDER_STATUSES } from '../src/orders/status';
-import { reportSummary } from '../src/reports/summary';
+import { addDays, startOfCairoDate } from '../src/reports/periods';
+import { periodFigures, reportSummary } from '../src/reports/summary';
 import { DEMO_ORDERS, count, demoApp, type DemoApp } from './support';
 
 let d: DemoApp;
@@ -187,6 +188,27 @@ describe('the demo store', () => {
       'vodafone_cash',
       'wallet',
     ]);
+  });
+
+  test('earns like a grocery: every period in profit, a loss on only a few days', async () => {
+    for (const range of ['today', '7d', '30d'] as const) {
+      const { summary } = reportSummary(d.ctx.db, d.clock.now, range);
+      assert.ok(summary.net_profit_piastres > 0, `${range}: ${summary.net_profit_piastres}`);
+      // Goods are sold above their cost, by a margin a grocery lives on.
+      const margin = 1 - summary.cogs_piastres / summary.gross_sales_piastres;
+      assert.ok(margin > 0.2 && margin < 0.4, `${range} margin ${margin}`);
+    }
+    const month = reportSummary(d.ctx.db, d.clock.now, '30d');
+    const nets: number[] = [];
+    for (let day = month.from; day <= month.to; day = addDays(day, 1)) {
+      const start = startOfCairoDate(day);
+      const period = { range: 'today' as const, from: day, to: day, startMs: start };
+      nets.push(
+        periodFigures(d.ctx.db, { ...period, endMs: startOfCairoDate(addDays(day, 1)) }).net_profit_piastres,
+      );
+    }
+    const losses = nets.filter((n) => n < 0).length;
+    assert.ok(losses >= 2 && losses <= 8, `${losses} days of loss in 30`);
   });
 
   test('is the same store every time for the same clock', async () => {

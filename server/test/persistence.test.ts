@@ -6,6 +6,7 @@ import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { migrations, runMigrations } from '../src/db/migrations';
+import { ACCOUNTS } from '../src/seed/catalogue';
 import { DEMO_ORDERS, PASSWORD, TEST_COST, call, count, signIn } from './support';
 
 const folders: string[] = [];
@@ -42,7 +43,7 @@ describe('a data folder', () => {
     const second = await start(dir);
     assert.equal(fs.readFileSync(secretFile, 'utf8'), secret);
     // Seeding ran only once.
-    assert.equal(count(second.ctx, 'staff'), 7);
+    assert.equal(count(second.ctx, 'staff'), ACCOUNTS.length);
     assert.equal(count(second.ctx, 'orders'), DEMO_ORDERS);
     assert.equal((await call(second.app, 'GET', '/auth/me', { token: manager })).statusCode, 200);
     assert.equal((await call(second.app, 'GET', '/auth/me', { token: driver })).statusCode, 401);

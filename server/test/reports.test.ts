@@ -466,3 +466,26 @@ describe('the expense book', () => {
     assert.equal(count(d.ctx, 'expenses'), n);
   });
 });
+
+describe("the owner's partner", () => {
+  test('reads the reports, the book and the orders, and changes nothing', async () => {
+    const partner = await signIn(d.app, 'partner');
+    const expense = (await get('/expenses')).json().expenses[0];
+    const book = JSON.stringify(d.ctx.db.prepare('SELECT * FROM expenses ORDER BY id').all());
+    const cases: [method: 'GET' | 'POST' | 'DELETE', path: string, body: unknown, status: number][] = [
+      ['GET', '/reports/summary?range=30d', undefined, 200],
+      ['GET', '/expenses', undefined, 200],
+      ['GET', '/orders?status=all', undefined, 200],
+      ['GET', '/dashboard', undefined, 200],
+      ['POST', '/expenses', { category: 'packaging', amount_egp: 50 }, 403],
+      ['DELETE', `/expenses/${expense.id}`, undefined, 403],
+      ['GET', '/customers', undefined, 403],
+      ['GET', '/staff', undefined, 403],
+    ];
+    for (const [method, path, body, status] of cases) {
+      const res = await call(d.app, method, path, { token: partner, body });
+      assert.equal(res.statusCode, status, `${method} ${path}`);
+    }
+    assert.equal(JSON.stringify(d.ctx.db.prepare('SELECT * FROM expenses ORDER BY id').all()), book);
+  });
+});

@@ -100,6 +100,7 @@ export const IDS = {
   driver: 5,
   driver2: 6,
   customer: 7,
+  partner: 8,
 };
 
 /** A fingerprint of the tables a refused request must not touch. */

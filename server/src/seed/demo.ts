@@ -16,24 +16,14 @@ import {
   type DemoAccount,
   type DemoProduct,
 } from './catalogue';
-import { seedOrderHistory } from './history';
+import { seedExpenses } from './expenses';
+import { orderHistory } from './history';
 import { productPicture, receiptPicture } from './png';
 import { seedPricing } from './pricing';
 import { seedDemoReviews } from './reviews';
 import { seedShelves } from './shelves';
 import { seedStorefrontHome } from './storefrontHome';
-
-/** Deterministic pseudo-random numbers, so every seeding gives the same store. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from './random';
 
 const HOUR = 60 * 60 * 1000;
 const FREE_DELIVERY_MIN_EGP = 1500;
@@ -773,7 +763,7 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
       `BZ-B-00${i + 1}`,
       b.price,
       b.sale ?? null,
-      Math.round(b.price * 0.8),
+      Math.round(b.price * 0.75),
       b.contents,
       i,
       image,
@@ -790,7 +780,7 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
       demo: null,
       name: b.name,
       priceEgp: b.sale ?? b.price,
-      costEgp: Math.round(b.price * 0.8),
+      costEgp: Math.round(b.price * 0.75),
       weighedGrams: 0,
       groups: [],
     });
@@ -840,7 +830,8 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
   });
   const managerId = staffIds.get('manager')!;
   const accountantId = staffIds.get('accountant')!;
-  seedOrderHistory(db, { now, products, customerIds, zoneIds, staffIds });
+  const history = orderHistory(db, { now, products, customerIds, zoneIds, staffIds });
+  history.until(13);
 
   // Wallet history: every move collected first, then applied in time order.
   interface PendingMove {
@@ -864,6 +855,8 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
   };
   const afterStatus = (s: OrderStatus) => ORDER_FLOW.indexOf(s);
   ORDERS.forEach((spec, index) => {
+    // The everyday orders of the days before this one first, so ids follow the calendar.
+    history.until(('today' in spec.at ? 0 : spec.at.daysAgo) + 1);
     const createdAt = timeOf(spec);
     const customer = CUSTOMERS[spec.customer];
     const customerId = customerIds[spec.customer];
@@ -1178,33 +1171,7 @@ function seedStore(ctx: ServerContext, passwordHashes: string[]): void {
       db.prepare('UPDATE refunds SET wallet_transaction_id = ? WHERE id = ?').run(transactionId, m.refundId);
   }
 
-  // Expenses over the last ten days, two of them today.
-  const expenses: [daysAgo: number, category: string, egp: number, note: string][] = [
-    [10, 'purchases', 8400, 'شراء لحوم من المجزر'],
-    [9, 'packaging', 650, 'أكياس وعلب تغليف'],
-    [8, 'salaries', 3500, 'يوميات عمال التجهيز'],
-    [7, 'delivery', 900, 'بنزين الموتوسيكلات'],
-    [6, 'marketing', 1500, 'إعلانات فيسبوك'],
-    [5, 'utilities', 2200, 'فاتورة الكهرباء'],
-    [4, 'purchases', 5600, 'فراخ بلدي من المزرعة'],
-    [3, 'operational', 400, 'صيانة الثلاجة'],
-    [2, 'delivery', 750, 'بنزين'],
-    [1, 'packaging', 300, ''],
-    [0, 'delivery', 420, 'بنزين اليوم'],
-    [0, 'purchases', 2150.5, 'خضار وفاكهة من سوق العبور'],
-  ];
-  for (const [daysAgo, category, egp, note] of expenses) {
-    const at = Math.min(now, todayStart - daysAgo * DAY_MS + 9 * HOUR);
-    run(
-      'INSERT INTO expenses (category, amount_egp, note, expense_date, staff_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      category,
-      egp,
-      note,
-      cairoDate(at),
-      accountantId,
-      at,
-    );
-  }
+  seedExpenses(db, now, staffIds);
 
   // Coupons.
   const coupon = (

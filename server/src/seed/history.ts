@@ -6,21 +6,24 @@ import { addDays, startOfCairoDate } from '../reports/periods';
 import { cairoDate } from '../time';
 import { CUSTOMERS } from './catalogue';
 import { receiptPicture } from './png';
+import { mulberry32 } from './random';
 
 /**
- * The demo store's older history: a month of delivered (and a few cancelled) orders and of
- * expenses before the recent days the main seed draws by hand, so that today, the last 7 days
- * and the last 30 days each show figures of their own. Seeded before the recent orders, so the
- * newest orders keep the highest ids. Deterministic: the same clock gives the same history.
+ * The demo store's everyday trade: delivered (and a few cancelled) orders on every day of the
+ * last month but today, beside the orders the main seed draws by hand, so that today, the last
+ * 7 days and the last 30 days each show figures of their own and a day looks like a shop's day.
+ * Each day is seeded just before the hand-drawn orders of the following day, so ids follow the
+ * calendar and the newest orders keep the highest ids. Deterministic: the same clock gives the
+ * same history.
  */
 
-/** Orders on each day, from 13 days before today back to 33 days before. */
-const ORDERS_PER_DAY = [3, 4, 2, 5, 3, 4, 3, 2, 4, 5, 3, 3, 4, 2, 5, 3, 4, 3, 2, 4, 3];
-const FIRST_DAY_BACK = 13;
-/** Expenses from the day before the main seed's first one back to the same last day. */
-const EXPENSE_DAYS = { first: 11, last: FIRST_DAY_BACK + ORDERS_PER_DAY.length - 1 };
+/** Orders on each day, from the day before today (index 0) back to 33 days before. */
+const ORDERS_PER_DAY = [
+  3, 2, 3, 4, 2, 3, 3, 2, 4, 3, 2, 3, 4, 5, 3, 6, 4, 5, 4, 3, 5, 6, 4, 4, 5, 3, 6, 4, 5, 4, 3, 5, 4,
+];
+const LAST_DAY_BACK = ORDERS_PER_DAY.length;
 export const HISTORY_ORDER_COUNT = ORDERS_PER_DAY.reduce((a, b) => a + b, 0);
-/** Below the recent orders' numbers (10481 on). */
+/** Below the hand-drawn orders' numbers (10481 on). */
 const FIRST_NUMBER = 10300;
 
 const MINUTE = 60_000;
@@ -45,37 +48,10 @@ export interface HistoryRefs {
   staffIds: ReadonlyMap<string, number>;
 }
 
-function randomFrom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Pay = 'cod' | 'instapay' | 'vodafone_cash';
 
 const CANCEL_NOTES = ['العميل ألغى الطلب', 'تعذر الوصول للعميل', 'طلب مكرر'];
 const REFUND_REASONS = ['فرق وزن', 'صنف ناقص', 'منتج غير مطابق'];
-
-const EXPENSES: Record<string, { min: number; max: number; step: number; notes: string[] }> = {
-  packaging: { min: 150, max: 700, step: 5, notes: ['أكياس وعلب تغليف', 'أطباق فوم وشرائط'] },
-  delivery: { min: 300, max: 950, step: 5, notes: ['بنزين الموتوسيكلات', 'صيانة موتوسيكل'] },
-  purchases: {
-    min: 500,
-    max: 2500,
-    step: 50,
-    notes: ['شراء لحوم من المجزر', 'فراخ من المزرعة', 'بقالة جملة'],
-  },
-  salaries: { min: 1500, max: 4000, step: 50, notes: ['يوميات عمال التجهيز', 'أجر سائق إضافي'] },
-  marketing: { min: 300, max: 2000, step: 50, notes: ['إعلانات فيسبوك', 'مطبوعات ومنشورات'] },
-  utilities: { min: 800, max: 2500, step: 10, notes: ['فاتورة الكهرباء', 'إيجار المخزن'] },
-  operational: { min: 100, max: 900, step: 5, notes: ['صيانة الثلاجة', 'أدوات نظافة'] },
-};
-const EXPENSE_KEYS = Object.keys(EXPENSES);
 
 function hex(rand: () => number, length: number): string {
   let out = '';
@@ -83,8 +59,13 @@ function hex(rand: () => number, length: number): string {
   return out;
 }
 
-export function seedOrderHistory(db: Database, refs: HistoryRefs): void {
-  const rand = randomFrom(20260401);
+export interface OrderHistory {
+  /** Seeds every day not seeded yet from the oldest down to `back` days before today. */
+  until(back: number): void;
+}
+
+export function orderHistory(db: Database, refs: HistoryRefs): OrderHistory {
+  const rand = mulberry32(20260401);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const run = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
   const staff = (name: string) => refs.staffIds.get(name)!;
@@ -96,9 +77,11 @@ export function seedOrderHistory(db: Database, refs: HistoryRefs): void {
   );
 
   let number = FIRST_NUMBER;
-  for (let i = ORDERS_PER_DAY.length - 1; i >= 0; i--) {
-    const back = FIRST_DAY_BACK + i;
-    const hours = Array.from({ length: ORDERS_PER_DAY[i] }, () => 9 + Math.floor(rand() * 13)).sort(
+  let nextBack = LAST_DAY_BACK;
+  const seedDay = (back: number) => {
+    // Placed between 09:00 and 17:59: delivered, and any refund made, before the day ends,
+    // whatever the hour of the clock today.
+    const hours = Array.from({ length: ORDERS_PER_DAY[back - 1] }, () => 9 + Math.floor(rand() * 9)).sort(
       (a, b) => a - b,
     );
     for (const hour of hours) {
@@ -108,7 +91,7 @@ export function seedOrderHistory(db: Database, refs: HistoryRefs): void {
       const customerIndex = Math.floor(rand() * CUSTOMERS.length);
       insertOrder(++number, createdAt, cancelled, pay, customerIndex);
     }
-  }
+  };
 
   function insertOrder(n: number, createdAt: number, cancelled: boolean, pay: Pay, customerIndex: number) {
     const customer = CUSTOMERS[customerIndex];
@@ -293,24 +276,9 @@ export function seedOrderHistory(db: Database, refs: HistoryRefs): void {
     }
   }
 
-  for (let back = EXPENSE_DAYS.last; back >= EXPENSE_DAYS.first; back--) {
-    const r = rand();
-    const many = r < 0.3 ? 0 : r < 0.8 ? 1 : 2;
-    for (let k = 0; k < many; k++) {
-      const category = pick(EXPENSE_KEYS);
-      const rule = EXPENSES[category];
-      const steps = Math.floor((rule.max - rule.min) / rule.step);
-      const egp = rule.min + Math.floor(rand() * (steps + 1)) * rule.step;
-      const at = dayStart(back) + (9 + k * 3) * HOUR;
-      run(
-        'INSERT INTO expenses (category, amount_egp, note, expense_date, staff_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        category,
-        egp,
-        rand() < 0.2 ? '' : pick(rule.notes),
-        cairoDate(at),
-        rand() < 0.7 ? staff('accountant') : staff('manager'),
-        at,
-      );
-    }
-  }
+  return {
+    until(back) {
+      for (; nextBack >= Math.max(1, back); nextBack--) seedDay(nextBack);
+    },
+  };
 }
