@@ -1,10 +1,55 @@
 // The three ways a form turns typed text into a number, and the way numbers go back into fields.
-// Only ASCII digits count: Arabic-Indic digits are not numbers here, as on the server.
+// Staff type on Egyptian keyboards: Arabic-Indic and Eastern Arabic-Indic digits, the Arabic
+// decimal and thousands separators and the Arabic comma read as their ASCII counterparts. A
+// comma inside a number is a thousands separator only where it stands between groups of three
+// ("1,000", "12,500.50"); any other comma there makes the text no number at all, so that
+// "1,5" or "1,0000" is refused instead of being read as 1.
 
 const DECIMAL = '[+-]?(?:\\d+\\.?\\d*|\\.\\d+)(?:[eE][+-]?\\d+)?';
 const LEADING_DECIMAL = new RegExp(`^${DECIMAL}`);
 const WHOLE_DECIMAL = new RegExp(`^${DECIMAL}$`);
 const LEADING_INTEGER = /^[+-]?\d+/;
+
+/** Shown where a form has no refusal of its own for a number with a misplaced comma. */
+export const STRAY_COMMA_TEXT =
+  'رقم غير صحيح: الفاصلة تفصل الآلاف فقط (مثل 1,000)، وللكسور استخدم النقطة (مثل 12.5).';
+
+const ARABIC_NUMERALS = /[\u0660-\u0669\u06F0-\u06F9\u066B\u066C\u060C]/g;
+
+function asciiNumerals(text: string): string {
+  return text.replace(ARABIC_NUMERALS, (c) => {
+    const code = c.charCodeAt(0);
+    if (code >= 0x06f0) return String(code - 0x06f0);
+    if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
+    return code === 0x066b ? '.' : ',';
+  });
+}
+
+// The number the text begins with: digits and points, and every comma (or run of commas and
+// blanks) that a digit follows.
+const NUMBER_START = /^(\s*[+-]?)((?:[0-9.]|,[\s,]*(?=[0-9]))+)/;
+const GROUPED = /^[0-9]{1,3}(?:,[0-9]{3})+$/;
+
+/**
+ * The text with ASCII numerals and the thousands separators of the number it begins with taken
+ * out ("١٬٢٥٠ ج" is "1250 ج"); null when a comma inside that number separates no thousands.
+ */
+export function plainNumberText(text: string): string | null {
+  const ascii = asciiNumerals(String(text ?? ''));
+  const start = NUMBER_START.exec(ascii);
+  if (!start || !start[2].includes(',')) return ascii;
+  const run = start[2];
+  const point = run.indexOf('.');
+  const whole = point < 0 ? run : run.slice(0, point);
+  const fraction = point < 0 ? '' : run.slice(point);
+  if (!GROUPED.test(whole) || fraction.includes(',')) return null;
+  return start[1] + whole.replace(/,/g, '') + fraction + ascii.slice(start[0].length);
+}
+
+/** True when the text's number holds a comma that is no thousands separator ("1,5", "1,0000"). */
+export function hasStrayComma(text: string): boolean {
+  return plainNumberText(text) === null;
+}
 
 function skipLeadingSpace(text: string): string {
   return text.replace(/^\s+/, '');
@@ -12,19 +57,23 @@ function skipLeadingSpace(text: string): string {
 
 /** The longest leading decimal number after leading white space ("  12abc" is 12, "1e3x" is 1000). */
 export function readLeadingNumber(text: string): number {
-  const match = LEADING_DECIMAL.exec(skipLeadingSpace(String(text ?? '')));
+  const plain = plainNumberText(text);
+  const match = plain === null ? null : LEADING_DECIMAL.exec(skipLeadingSpace(plain));
   return match ? Number(match[0]) : Number.NaN;
 }
 
 /** Sign and base-10 digits after leading white space, up to the first other character. */
 export function readLeadingInteger(text: string): number {
-  const match = LEADING_INTEGER.exec(skipLeadingSpace(String(text ?? '')));
+  const plain = plainNumberText(text);
+  const match = plain === null ? null : LEADING_INTEGER.exec(skipLeadingSpace(plain));
   return match ? Number(match[0]) : Number.NaN;
 }
 
 /** The trimmed text as one decimal number; the empty text reads 0. */
 export function readWholeNumber(text: string): number {
-  const trimmed = String(text ?? '').trim();
+  const plain = plainNumberText(text);
+  if (plain === null) return Number.NaN;
+  const trimmed = plain.trim();
   if (trimmed === '') return 0;
   return WHOLE_DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
 }

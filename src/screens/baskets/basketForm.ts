@@ -42,19 +42,16 @@ export function formOfBasket(basket: CornerBasket, termId: number): BasketForm {
   };
 }
 
-/** "12,5" reads as 12.5: the first comma is the decimal point. */
-export function readPrice(text: string): number {
-  return readLeadingNumber(text.replace(',', '.'));
-}
-
 export function basketBody(form: BasketForm): { body: CornerBasketBody } | { error: string } {
   if (form.corner <= 0) return { error: 'اختر الركن أولاً.' };
   const name = form.name.trim();
   if (name === '') return { error: 'اكتب اسم السلة أو الباقة.' };
-  const price = readPrice(form.priceText);
+  // "1,200" is twelve hundred; a comma that separates no thousands ("12,5") gives no price, so
+  // the form refuses it rather than guess between 12.5 and 125.
+  const price = readLeadingNumber(form.priceText);
   if (!Number.isFinite(price) || price <= 0) return { error: 'أدخل السعر الأصلي بشكل صحيح.' };
   const saleText = form.saleText.trim();
-  const sale = readPrice(saleText);
+  const sale = readLeadingNumber(saleText);
   if (saleText !== '' && (!Number.isFinite(sale) || sale <= 0 || sale >= price)) {
     return { error: 'سعر العرض يجب أن يكون أقل من السعر الأصلي.' };
   }

@@ -1,6 +1,6 @@
 import type { ProductSummary } from '@/api/types';
 import { fmtEgp } from '@/state/format';
-import { numberToFieldText, readLeadingNumber } from '@/state/numbers';
+import { hasStrayComma, numberToFieldText, readLeadingNumber } from '@/state/numbers';
 
 const nonZero = (n: number | null | undefined): n is number => typeof n === 'number' && n !== 0;
 
@@ -52,6 +52,8 @@ export function quickPriceBody(
   if (Number.isNaN(base) || base < 0) return { error: QUICK_PRICE_INVALID };
   let sale: number | null = null;
   if (saleText.trim() !== '') {
+    // A misplaced comma is refused rather than read as no sale price, which would end the offer.
+    if (hasStrayComma(saleText)) return { error: QUICK_PRICE_INVALID };
     const read = readLeadingNumber(saleText);
     sale = Number.isNaN(read) || read === 0 ? null : read;
   }

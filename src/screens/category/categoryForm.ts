@@ -1,5 +1,5 @@
 import type { Category, CategoryBody } from '@/api/types';
-import { numberToFieldText, readLeadingInteger } from '@/state/numbers';
+import { hasStrayComma, numberToFieldText, readLeadingInteger, STRAY_COMMA_TEXT } from '@/state/numbers';
 
 export type CategoryKind = 'main' | 'sub';
 
@@ -66,6 +66,7 @@ export const PARENT_MISSING = 'يرجى اختيار الركن الرئيسي �
 export function formProblem(form: CategoryForm): string | null {
   if (form.name.trim() === '') return NAME_MISSING;
   if (form.kind === 'sub' && form.virtualParent === '' && !(form.parentId > 0)) return PARENT_MISSING;
+  if (hasStrayComma(form.orderText)) return STRAY_COMMA_TEXT;
   return null;
 }
 

@@ -1,6 +1,12 @@
 import type { Coupon, CouponBody } from '@/api/adminApi';
 import { fmtEgp } from '@/state/format';
-import { numberToFieldText, readLeadingInteger, readLeadingNumber } from '@/state/numbers';
+import {
+  hasStrayComma,
+  numberToFieldText,
+  readLeadingInteger,
+  readLeadingNumber,
+  STRAY_COMMA_TEXT,
+} from '@/state/numbers';
 
 export type DiscountType = 'percent' | 'fixed_cart';
 export type CouponScope = 'all' | 'categories' | 'products';
@@ -61,6 +67,7 @@ export function checkForm(form: CouponForm): string | null {
   if (form.scope === 'products' && form.productIds.length === 0) {
     return 'اختر منتجاً واحداً على الأقل أو حوّل النطاق إلى "عام"';
   }
+  if ([form.amount, form.minimum, form.usageLimit].some(hasStrayComma)) return STRAY_COMMA_TEXT;
   return null;
 }
 

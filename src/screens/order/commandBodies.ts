@@ -10,6 +10,7 @@ import type {
   StatusCommandPayload,
 } from '@/api/contracts';
 import { isStorableText, UNSTORABLE_TEXT } from '@/state/cleanText';
+import { plainNumberText } from '@/state/numbers';
 
 export type Built<C> = { command: C } | { error: string };
 
@@ -92,9 +93,9 @@ export function paymentSnapshot(
 
 export const REFUND_INPUT_TEXT = 'أدخل مبلغاً صحيحاً لا يتجاوز المتاح وسبباً للاسترداد بعد تحديث الطلب.';
 
-/** Pounds with at most two decimals ("1.5", "12.25") as piastres; anything else is 0. */
+/** Pounds with at most two decimals ("1.5", "12.25", "1,000") as piastres; anything else is 0. */
 export function refundAmountPiastres(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = (plainNumberText(text) ?? '').trim();
   if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(trimmed)) return 0;
   // Whole piastres from the digits themselves: no binary fraction in between.
   const [pounds, fraction = ''] = trimmed.split('.');

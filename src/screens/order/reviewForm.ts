@@ -5,7 +5,13 @@ import { useCallback, useState } from 'react';
 import type { OrderDetail } from '@/api/adminApi';
 import { MAX_EXACT_INTEGER, type ReviewV2Command } from '@/api/contracts';
 import { AdminApiError } from '@/api/transport';
-import { numberToFieldText, readLeadingNumber } from '@/state/numbers';
+import {
+  hasStrayComma,
+  numberToFieldText,
+  plainNumberText,
+  readLeadingNumber,
+  STRAY_COMMA_TEXT,
+} from '@/state/numbers';
 
 export const VERSION_CHANGED_TEXT = 'تغير إصدار الطلب؛ أعد مراجعته قبل الحفظ.';
 export const WEIGHTS_TEXT = 'الأوزان يجب أن تكون أعداداً صحيحة موجبة بالجرام.';
@@ -59,9 +65,9 @@ export function reviewBody(
   }
   const adjustments: Record<string, number> = {};
   for (const [lineId, text] of Object.entries(form.weights)) {
-    const trimmed = text.trim();
+    const trimmed = plainNumberText(text)?.trim();
     if (trimmed === '') continue;
-    const grams = GRAMS.test(trimmed) ? Number(trimmed) : Number.NaN;
+    const grams = trimmed !== undefined && GRAMS.test(trimmed) ? Number(trimmed) : Number.NaN;
     if (!Number.isInteger(grams) || grams <= 0 || grams > MAX_EXACT_INTEGER) {
       throw new AdminApiError(WEIGHTS_TEXT, 400, 'invalid_weights');
     }
@@ -74,6 +80,8 @@ export function reviewBody(
   };
   // A note left alone is not sent, so the store keeps the one it has.
   if (form.noteTouched) body.note = form.note.trim();
+  // A fee with a misplaced comma is refused, not left out: the order would keep its old fee.
+  if (hasStrayComma(form.fee)) throw new AdminApiError(STRAY_COMMA_TEXT, 400, 'invalid_fee');
   const pounds = readLeadingNumber(form.fee);
   if (!Number.isNaN(pounds)) body.delivery_fee_piastres = Math.round(pounds * 100);
   return body;

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PoultryCard } from '@/api/adminApi';
 import { usePoultryPricing, useSavePoultryPricing } from '@/api/queries/poultry';
+import { useAdminStore } from '@/state/adminStore';
 import { Spacing } from '@/state/theme';
 import { Button, Screen, Spinner } from '@/ui';
 
 import { PoultryCardView } from './PoultryCardView';
-import { toDrafts, toUpdates, type CardDraft } from './poultryForm';
+import { poultryProblem, toDrafts, toUpdates, type CardDraft } from './poultryForm';
 
 /** The morning's poultry prices: every card and breed edited on the page, saved in one request. */
 export function PoultryPricingScreen() {
@@ -31,6 +32,12 @@ export function PoultryPricingScreen() {
     setDrafts((all) => all.map((card) => (card.key === key ? update(card) : card)));
   }, []);
 
+  const submit = () => {
+    const problem = poultryProblem(drafts);
+    if (problem) useAdminStore.getState().showToast(problem, 'error');
+    else save.run(toUpdates(drafts));
+  };
+
   return (
     <Screen
       title="أسعار الطيور (قبل الذبح)"
@@ -49,7 +56,7 @@ export function PoultryPricingScreen() {
       ))}
       <Button
         title="حفظ الأسعار وتحديث الموقع والتطبيق فوراً"
-        onPress={() => save.run(toUpdates(drafts))}
+        onPress={submit}
         busy={save.busy}
         testID="poultry-save"
       />

@@ -1,5 +1,5 @@
 import type { PoultryCard, PoultryCardUpdate } from '@/api/adminApi';
-import { numberToFieldText, readLeadingNumber } from '@/state/numbers';
+import { hasStrayComma, numberToFieldText, readLeadingNumber, STRAY_COMMA_TEXT } from '@/state/numbers';
 
 /** What the screen edits: the server's cards with every number as typed text. */
 export interface BreedDraft {
@@ -48,7 +48,13 @@ function readOr0(text: string): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
-/** Every value corrected rather than refused: a fee never below 0, a breed price never below 1. */
+/** Only a misplaced comma stops the save: read as the number before it, a price would drop a thousandfold. */
+export function poultryProblem(drafts: readonly CardDraft[]): string | null {
+  const texts = drafts.flatMap((card) => [card.feeText, ...card.breeds.map((breed) => breed.priceText)]);
+  return texts.some(hasStrayComma) ? STRAY_COMMA_TEXT : null;
+}
+
+/** Every other value corrected rather than refused: a fee never below 0, a breed price never below 1. */
 export function toUpdates(drafts: readonly CardDraft[]): PoultryCardUpdate[] {
   return drafts.map((card) => ({
     key: card.key,

@@ -1,5 +1,12 @@
 import type { OptionGroup, ProductBody, ProductDetail } from '@/api/types';
-import { numberToFieldText, readLeadingInteger, readLeadingNumber, readWholeNumber } from '@/state/numbers';
+import {
+  hasStrayComma,
+  numberToFieldText,
+  readLeadingInteger,
+  readLeadingNumber,
+  readWholeNumber,
+  STRAY_COMMA_TEXT,
+} from '@/state/numbers';
 
 /** An option as typed: its cost stays text while editing. */
 export interface OptionDraft {
@@ -119,6 +126,14 @@ export function formProblem(form: ProductForm): string | null {
   if (form.name.trim() === '') return NAME_MISSING;
   if (form.baseText.trim() === '' || Number.isNaN(readLeadingNumber(form.baseText)))
     return BASE_PRICE_MISSING;
+  const numbers = [
+    form.saleText,
+    form.costText,
+    form.gramsText,
+    form.orderText,
+    ...form.groups.flatMap((g) => g.options.map((o) => o.cost)),
+  ];
+  if (numbers.some(hasStrayComma)) return STRAY_COMMA_TEXT;
   return null;
 }
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDeliverySettings, useSaveDeliverySettings } from '@/api/queries/settings';
 import { useRefill } from '@/screens/storefront/workingList';
+import { useAdminStore } from '@/state/adminStore';
 import { IconSizes, Spacing, usePalette } from '@/state/theme';
 import { Button, EmptyState, Screen, Spinner } from '@/ui';
 
@@ -12,6 +13,7 @@ import { FreeDeliveryCard, TransferAccountsCard } from './DeliveryAccountsCards'
 import { DeliveryZonesCard } from './DeliveryZonesCard';
 import {
   deliveryBody,
+  deliveryProblem,
   fillDeliveryForm,
   INITIAL_DELIVERY_FORM,
   type DeliveryForm,
@@ -44,6 +46,12 @@ export function DeliverySettingsScreen() {
     [],
   );
 
+  const submit = () => {
+    const problem = deliveryProblem(form);
+    if (problem) useAdminStore.getState().showToast(problem, 'error');
+    else save.run(deliveryBody(form));
+  };
+
   return (
     <Screen title="إعدادات التوصيل والدفع" back reads={[settings]} testID="delivery-settings-screen">
       {settings.isLoading ? (
@@ -67,7 +75,7 @@ export function DeliverySettingsScreen() {
             title="حفظ التغييرات وتحديث الموقع"
             icon={<Save size={IconSizes.md} />}
             busy={save.busy}
-            onPress={() => save.run(deliveryBody(form))}
+            onPress={submit}
             testID="delivery-save"
           />
         </>

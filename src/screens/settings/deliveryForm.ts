@@ -1,5 +1,5 @@
 import type { DeliverySettingsAnswer, DeliverySettingsBody } from '@/api/adminApi';
-import { numberToFieldText, readLeadingNumber } from '@/state/numbers';
+import { hasStrayComma, numberToFieldText, readLeadingNumber, STRAY_COMMA_TEXT } from '@/state/numbers';
 
 export const DEFAULT_RECIPIENT_NAME = 'بازريــك BAZRIK';
 const DEFAULT_THRESHOLD = '1500';
@@ -64,6 +64,12 @@ export function fillDeliveryForm(answer: DeliverySettingsAnswer): DeliveryForm {
 function amount(value: string): number {
   const n = readLeadingNumber(value);
   return Number.isNaN(n) ? 0 : n;
+}
+
+/** Why the form cannot be saved as typed, or null. */
+export function deliveryProblem(form: DeliveryForm): string | null {
+  const amounts = [form.threshold, ...form.zones.map((zone) => zone.fee)];
+  return amounts.some(hasStrayComma) ? STRAY_COMMA_TEXT : null;
 }
 
 /** The body of one save: the whole form. */

@@ -1,4 +1,10 @@
-import { numberToFieldText, readLeadingInteger, readLeadingNumber, readWholeNumber } from '@/state/numbers';
+import {
+  hasStrayComma,
+  numberToFieldText,
+  readLeadingInteger,
+  readLeadingNumber,
+  readWholeNumber,
+} from '@/state/numbers';
 
 const NaN_ = Number.NaN;
 
@@ -26,18 +32,69 @@ describe('the three readings', () => {
     ['', NaN_, NaN_, 0],
     [' ', NaN_, NaN_, 0],
     ['1.2.3', 1.2, 1, NaN_],
-    ['1,000', 1, 1, NaN_],
-    ['١٢', NaN_, NaN_, NaN_],
-    ['12١', 12, 12, NaN_],
     ['abc', NaN_, NaN_, NaN_],
     ['Infinity', NaN_, NaN_, NaN_],
     ['0x10', 0, 0, NaN_],
     ['007', 7, 7, 7],
     ['- 5', NaN_, NaN_, NaN_],
+    // Arabic-Indic and Eastern Arabic-Indic digits, the Arabic decimal and thousands separators
+    // and the Arabic comma, and thousands grouped with a comma.
+    ['٢٥٠', 250, 250, 250],
+    ['٢٥', 25, 25, 25],
+    ['۲۵۰', 250, 250, 250],
+    ['١٢٫٥', 12.5, 12, 12.5],
+    ['٫٥', 0.5, NaN_, 0.5],
+    ['12١', 121, 121, 121],
+    ['١٠٠٠', 1000, 1000, 1000],
+    [' ٣٥ ج.م', 35, 35, NaN_],
+    ['1,000', 1000, 1000, 1000],
+    ['3,200', 3200, 3200, 3200],
+    ['1,500', 1500, 1500, 1500],
+    ['1,200', 1200, 1200, 1200],
+    ['12,500.50', 12500.5, 12500, 12500.5],
+    ['1,000,000', 1000000, 1000000, 1000000],
+    ['-1,000', -1000, -1000, -1000],
+    ['١٬٢٥٠', 1250, 1250, 1250],
+    ['١٬٠٠٠', 1000, 1000, 1000],
+    ['١٬٢٥٠٫٥', 1250.5, 1250, 1250.5],
+    ['1،000', 1000, 1000, 1000],
+    ['١،٠٠٠', 1000, 1000, 1000],
+    ['1,000 جنيه', 1000, 1000, NaN_],
+    ['1,500 ج', 1500, 1500, NaN_],
+    ['1,000e3', 1000000, 1000, 1000000],
+    ['1,000,', 1000, 1000, NaN_],
+    ['25، شامل', 25, 25, NaN_],
+    ['12abc,5', 12, 12, NaN_],
   ])('%j', (text, leading, integer, whole) => {
     expect(readLeadingNumber(text)).toBe(leading);
     expect(readLeadingInteger(text)).toBe(integer);
     expect(readWholeNumber(text)).toBe(whole);
+    expect(hasStrayComma(text)).toBe(false);
+  });
+
+  // A comma inside the number that separates no thousands: no reading gives a number.
+  test.each([
+    '1,5',
+    '12,5',
+    '1,50',
+    '1,0000',
+    '10,00',
+    '1000,000',
+    '1,000,00',
+    '1,000.5,3',
+    '1.5,3',
+    ',5',
+    '-,5',
+    '1,,000',
+    '1, 000',
+    '١٬٥',
+    '١،٥',
+    '  1,5 ج.م',
+  ])('%j is refused', (text) => {
+    expect(hasStrayComma(text)).toBe(true);
+    expect(readLeadingNumber(text)).toBeNaN();
+    expect(readLeadingInteger(text)).toBeNaN();
+    expect(readWholeNumber(text)).toBeNaN();
   });
 });
 

@@ -46,8 +46,19 @@ describe('the basket form', () => {
     [{ priceText: 'abc' }, { error: 'أدخل السعر الأصلي بشكل صحيح.' }],
     [{ saleText: '650' }, { error: 'سعر العرض يجب أن يكون أقل من السعر الأصلي.' }],
     [{ saleText: 'x' }, { error: 'سعر العرض يجب أن يكون أقل من السعر الأصلي.' }],
+    [{ priceText: '12,5' }, { error: 'أدخل السعر الأصلي بشكل صحيح.' }],
+    [{ priceText: '1,2' }, { error: 'أدخل السعر الأصلي بشكل صحيح.' }],
+    [{ priceText: '1,200', saleText: '1,0' }, { error: 'سعر العرض يجب أن يكون أقل من السعر الأصلي.' }],
     [
-      { priceText: '12,5', saleText: '' },
+      { priceText: '1,200', saleText: '' },
+      { body: { term_id: 1, name: 'سلة', regular_price: 1200, sale_price: null, short_description: '' } },
+    ],
+    [
+      { priceText: '١٬٢٠٠', saleText: '١٠٩٩٫٥' },
+      { body: { term_id: 1, name: 'سلة', regular_price: 1200, sale_price: 1099.5, short_description: '' } },
+    ],
+    [
+      { priceText: '12.5', saleText: '' },
       { body: { term_id: 1, name: 'سلة', regular_price: 12.5, sale_price: null, short_description: '' } },
     ],
   ] as [Partial<BasketForm>, unknown][])('%j gives %j', (over, expected) => {

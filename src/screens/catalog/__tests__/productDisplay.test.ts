@@ -1,4 +1,4 @@
-import { detailLine, quickPriceTexts, shownPrice, struckPrice } from '../productDisplay';
+import { detailLine, quickPriceBody, quickPriceTexts, shownPrice, struckPrice } from '../productDisplay';
 import { product } from '../__fixtures__/catalogue';
 
 const egp = (n: number) => expect.stringMatching(new RegExp(`${n}.*ج\\.م`));
@@ -38,4 +38,14 @@ test.each([
   ],
 ])('the quick-price dialog opens with %p', (more, texts) => {
   expect(quickPriceTexts(product(1, 'x', more))).toEqual(texts);
+});
+
+test.each([
+  ['1,250', '١٬٠٩٩٫٥', { body: { regular_price_egp: 1250, sale_price_egp: 1099.5 } }],
+  ['٢٢٠', '', { body: { regular_price_egp: 220, sale_price_egp: null } }],
+  ['1,5', '', { error: 'أدخل سعراً صحيحاً' }],
+  // Read as no sale price, a misplaced comma would end the running offer.
+  ['220', '1,95', { error: 'أدخل سعراً صحيحاً' }],
+])('the quick price %p with sale %p gives %p', (base, sale, expected) => {
+  expect(quickPriceBody(base, sale)).toEqual(expected);
 });

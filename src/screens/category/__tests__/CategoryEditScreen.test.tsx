@@ -4,11 +4,12 @@ import { Alert, type AlertButton } from 'react-native';
 import { adminApi } from '@/api/adminApi';
 import { imagePicker } from '@/platform/imagePicker';
 import { useAdminStore } from '@/state/adminStore';
+import { STRAY_COMMA_TEXT } from '@/state/numbers';
 import { goBack } from '@/ui';
 import { act, fireEvent, makeStaffUser, renderWithProviders, screen, waitFor } from '@/test-utils/render';
 
 import { CategoryEditScreen } from '../CategoryEditScreen';
-import { categoryBody, formFromCategory, newCategoryForm } from '../categoryForm';
+import { categoryBody, formFromCategory, formProblem, newCategoryForm } from '../categoryForm';
 import { CATEGORIES, category } from '../../catalog/__fixtures__/catalogue';
 
 jest.mock('@/api/adminApi', () => ({
@@ -57,6 +58,8 @@ test.each([
   ],
   ['an order without a number', { orderText: 'abc' }, { order: 0 }],
   ['an order of 12.7', { orderText: ' 12.7' }, { order: 12 }],
+  ['an order in Arabic digits', { orderText: '١٢' }, { order: 12 }],
+  ['an order of thousands', { orderText: '1,200' }, { order: 1200 }],
   [
     'trimmed texts',
     { name: ' ركن ', subtitle: ' 250غ ', description: ' وصف ' },
@@ -64,6 +67,12 @@ test.each([
   ],
 ] as const)('body: %s', (_name, patch, expected) => {
   expect(categoryBody({ ...newCategoryForm(0, '', false), name: 'x', ...patch })).toMatchObject(expected);
+});
+
+test('an order with a misplaced comma is refused', () => {
+  expect(formProblem({ ...newCategoryForm(0, '', false), name: 'x', orderText: '1,5' })).toBe(
+    STRAY_COMMA_TEXT,
+  );
 });
 
 test.each([

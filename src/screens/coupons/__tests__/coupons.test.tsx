@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { adminApi, type Coupon } from '@/api/adminApi';
 import { useAdminStore } from '@/state/adminStore';
+import { STRAY_COMMA_TEXT } from '@/state/numbers';
 import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
 
 import { CouponEditScreen } from '../CouponEditScreen';
@@ -175,6 +176,9 @@ describe('CouponEditScreen', () => {
       'products',
       'اختر منتجاً واحداً على الأقل أو حوّل النطاق إلى "عام"',
     ],
+    [{ 'coupon-code': 'X', 'coupon-amount': '1,5' }, 'all', STRAY_COMMA_TEXT],
+    [{ 'coupon-code': 'X', 'coupon-amount': '50', 'coupon-minimum': '1,00' }, 'all', STRAY_COMMA_TEXT],
+    [{ 'coupon-code': 'X', 'coupon-amount': '50', 'coupon-usage-limit': '١٬٥' }, 'all', STRAY_COMMA_TEXT],
   ])('refuses %j in scope %s with its message, sending nothing', async (fields, scope, message) => {
     show(<CouponEditScreen />);
     await fill(fields);
@@ -182,6 +186,23 @@ describe('CouponEditScreen', () => {
     fireEvent.press(screen.getByTestId('coupon-save'));
     expect(toast()).toMatchObject({ text: message, tone: 'error' });
     expect(api.createCoupon).not.toHaveBeenCalled();
+  });
+
+  test('thousands with a comma and Arabic digits are read as typed', async () => {
+    show(<CouponEditScreen />);
+    await fill({
+      'coupon-code': 'EID',
+      'coupon-amount': '١٥',
+      'coupon-minimum': '1,500',
+      'coupon-usage-limit': '١٬٠٠٠',
+    });
+    fireEvent.press(screen.getByTestId('coupon-save'));
+    await waitFor(() => expect(api.createCoupon).toHaveBeenCalledTimes(1));
+    expect(api.createCoupon.mock.calls[0][0]).toMatchObject({
+      amount: 15,
+      minimum_egp: 1500,
+      usage_limit: 1000,
+    });
   });
 
   test('each scope keeps its selection, and only the active one is sent', async () => {

@@ -161,7 +161,7 @@ describe('the customer', () => {
 });
 
 describe('the wallet card', () => {
-  test.each(['0', '', 'abc', '-5', '   ', '.', 'ج 50'])(
+  test.each(['0', '', 'abc', '-5', '   ', '.', 'ج 50', '1,5', '1,0000', '١٬٥'])(
     'amount %p shows "أدخل مبلغاً صحيحاً" and sends nothing',
     async (amount) => {
       renderCustomer();
@@ -177,6 +177,12 @@ describe('the wallet card', () => {
     ['15', 1500],
     [' 12.5 جنيه', 1250],
     ['1e1', 1000],
+    ['1,000', 100000],
+    ['١٬٠٠٠', 100000],
+    ['١٠٠٠', 100000],
+    ['1،000', 100000],
+    ['٢٥٠ ج.م', 25000],
+    ['12,500.50', 1250050],
   ])('amount %p is read as a leading number: %p piastres', async (amount, piastres) => {
     renderCustomer();
     await fill(amount, 'تعويض');

@@ -145,7 +145,7 @@ test.each([
   expect('delivery_fee_piastres' in body).toBe(feePiastres !== undefined);
 });
 
-test.each(['1.5', '0', '-20', '12abc', '٥٠٠'])(
+test.each(['1.5', '0', '-20', '12abc', '1,5', '١٬٥'])(
   'the weight "%s" is refused and nothing is sent',
   async (typed) => {
     await open();

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { adminApi, type PoultryCard } from '@/api/adminApi';
 import { useAdminStore } from '@/state/adminStore';
+import { STRAY_COMMA_TEXT } from '@/state/numbers';
 import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
 
 import { PoultryPricingScreen } from '../PoultryPricingScreen';
@@ -53,6 +54,8 @@ describe('poultry readings', () => {
     ['a leading number is read', '  95.5ج', 95.5],
     ['text without a number goes out as 1', 'سعر', 1],
     ['a plain price is kept', '140', 140],
+    ['thousands with a comma', '1,140', 1140],
+    ['Arabic digits and separators', '١٬١٤٠٫٥', 1140.5],
   ])('%s', (_name, priceText, sent) => {
     const drafts = toDrafts(CARDS);
     drafts[0].breeds[0].priceText = priceText;
@@ -62,7 +65,8 @@ describe('poultry readings', () => {
   test.each([
     ['a negative fee goes out as 0', '-5', 0],
     ['an empty fee goes out as 0', '', 0],
-    ['a fee with text after it is read', '12,5', 12],
+    ['a fee with text after it is read', '12.5 ج', 12.5],
+    ['a fee in Arabic digits', '٢٥', 25],
   ])('%s', (_name, feeText, sent) => {
     const drafts = toDrafts(CARDS);
     drafts[0].feeText = feeText;
@@ -107,6 +111,18 @@ describe('PoultryPricingScreen', () => {
       },
     ]);
     await waitFor(() => expect(useAdminStore.getState().toast?.text).toBe('تم تحديث أسعار الطيور بنجاح'));
+  });
+
+  test.each([
+    ['poultry-price-p1', '2,10'],
+    ['poultry-fee-white', '١٬٥'],
+  ])('%s typed %p is refused and nothing is sent', async (testID, typed) => {
+    show();
+    fireEvent.changeText(await screen.findByTestId(testID), typed);
+    fireEvent.press(screen.getByTestId('poultry-save'));
+    expect(useAdminStore.getState().toast).toMatchObject({ text: STRAY_COMMA_TEXT, tone: 'error' });
+    expect(updatePoultryPricing).not.toHaveBeenCalled();
+    expect(screen.getByTestId(testID).props.value).toBe(typed);
   });
 
   test('a failed save keeps what was typed and says so', async () => {

@@ -1,6 +1,10 @@
+import { STRAY_COMMA_TEXT } from '@/state/numbers';
+
 import {
+  BASE_PRICE_MISSING,
   cleanGroups,
   formFromProduct,
+  formProblem,
   newProductForm,
   productBody,
   routeNumber,
@@ -62,6 +66,18 @@ test('a loaded product fills the form; unknown sale types read as the fixed pack
   ).toMatchObject({ baseText: '12.5', costText: '0' });
 });
 
+test.each([
+  [{ baseText: '1,5' }, BASE_PRICE_MISSING],
+  [{ saleText: '1,5' }, STRAY_COMMA_TEXT],
+  [{ costText: '٢٬٥' }, STRAY_COMMA_TEXT],
+  [{ gramsText: '1,50' }, STRAY_COMMA_TEXT],
+  [{ orderText: '1,0' }, STRAY_COMMA_TEXT],
+  [{ groups: [group({ options: [{ label: 'أ', cost: '2,5' }] })] }, STRAY_COMMA_TEXT],
+  [{ baseText: '1,250', saleText: '1،000', gramsText: '١٬٠٠٠' }, null],
+])('a form with %j is refused with %p', (patch, problem) => {
+  expect(formProblem({ ...formFromProduct(LOADED), ...patch })).toBe(problem);
+});
+
 describe('the body of a save', () => {
   const loaded = formFromProduct(LOADED);
   test.each([
@@ -96,6 +112,18 @@ describe('the body of a save', () => {
       'texts are trimmed, the long description goes back trimmed',
       { name: '  فرخة ', sku: ' X ' },
       { name: 'فرخة', sku: 'X', description: 'وصف طويل' },
+      null,
+    ],
+    [
+      'thousands with a comma and Arabic digits',
+      { baseText: '1,250', saleText: '١٬٠٩٩٫٥', costText: '٩٠٠', gramsText: '1,000', orderText: '١٢' },
+      {
+        regular_price_egp: 1250,
+        sale_price_egp: 1099.5,
+        cost_price_egp: 900,
+        estimated_grams: 1000,
+        menu_order: 12,
+      },
       null,
     ],
     [

@@ -329,7 +329,7 @@ describe('ReportsScreen: the expense form', () => {
     expect(text('expense-category-packaging')).toBeSelected();
   });
 
-  test.each(['0', '', 'abc', '-20', '  ', 'ج250'])(
+  test.each(['0', '', 'abc', '-20', '  ', 'ج250', '1,5', '3,20', '١٬٥'])(
     'amount %p shows "أدخل مبلغاً صحيحاً" and sends nothing',
     async (amount) => {
       renderReports();
@@ -346,6 +346,10 @@ describe('ReportsScreen: the expense form', () => {
     ['250', 250],
     [' 99.75 جنيه', 99.75],
     ['1e3', 1000],
+    ['3,200', 3200],
+    ['١٬٠٠٠', 1000],
+    ['٣٢٠٠', 3200],
+    ['12,500.50', 12500.5],
   ])('amount %p is read as a leading number: %p', async (amount, egp) => {
     renderReports();
     await openForm();

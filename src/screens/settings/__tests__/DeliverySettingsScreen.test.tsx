@@ -2,6 +2,7 @@ import { adminApi, type DeliverySettingsAnswer } from '@/api/adminApi';
 import { AdminApiError } from '@/api/transport';
 import { DeliverySettingsScreen } from '@/screens/settings/DeliverySettingsScreen';
 import { useAdminStore } from '@/state/adminStore';
+import { STRAY_COMMA_TEXT } from '@/state/numbers';
 import { act, fireEvent, makeStaffUser, renderWithProviders, screen, waitFor } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () => ({
@@ -133,9 +134,20 @@ describe('DeliverySettingsScreen', () => {
 
   test.each<[string, Record<string, string>, (body: Record<string, unknown>) => void]>([
     [
-      'a threshold with a comma stops at it',
-      { 'delivery-threshold': '1,500' },
-      (b) => expect(b.free_delivery_min_egp).toBe(1),
+      'thousands with a comma',
+      { 'delivery-threshold': '1,500', 'zone-fee-2': '1,000' },
+      (b) => {
+        expect(b.free_delivery_min_egp).toBe(1500);
+        expect((b.zones as { fee_egp: number }[])[1].fee_egp).toBe(1000);
+      },
+    ],
+    [
+      'Arabic digits and separators',
+      { 'delivery-threshold': '١٬٥٠٠', 'zone-fee-1': '٢٥', 'zone-fee-2': '٢٧٫٥' },
+      (b) => {
+        expect(b.free_delivery_min_egp).toBe(1500);
+        expect((b.zones as { fee_egp: number }[]).map((z) => z.fee_egp)).toEqual([25, 27.5]);
+      },
     ],
     ['an empty threshold is 0', { 'delivery-threshold': '' }, (b) => expect(b.free_delivery_min_egp).toBe(0)],
     [
@@ -166,6 +178,19 @@ describe('DeliverySettingsScreen', () => {
     for (const [testID, text] of Object.entries(typed))
       fireEvent.changeText(screen.getByTestId(testID), text);
     check((await saveAndGetBody()) as unknown as Record<string, unknown>);
+  });
+
+  test.each([
+    ['delivery-threshold', '1,5'],
+    ['zone-fee-1', '2,50'],
+    ['zone-fee-2', '١٬٥'],
+  ])('%s typed %p is refused and nothing is sent', async (testID, typed) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId(testID), typed);
+    fireEvent.press(screen.getByTestId('delivery-save'));
+    expect(useAdminStore.getState().toast).toMatchObject({ text: STRAY_COMMA_TEXT, tone: 'error' });
+    expect(update).not.toHaveBeenCalled();
+    expect(field(testID)).toBe(typed);
   });
 
   test('a zone switched off is saved off and comes back off after the re-read', async () => {
