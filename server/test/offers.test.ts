@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { percentOfferPrice } from '../src/catalog/pricing';
 import { call, demoApp, signIn, type DemoApp } from './support';
 
 /**
@@ -212,5 +214,47 @@ describe('refused requests change nothing', () => {
     assert.equal(res.statusCode, 400);
     assert.equal(tables(), mid);
     assert.notEqual(mid, before);
+  });
+});
+
+describe("the phone's preview is the price the store applies", () => {
+  type Preview = (form: Record<string, unknown>) => number | null;
+  const loadPreview = async (): Promise<Preview> =>
+    (await import(path.resolve(__dirname, '../../src/screens/offers/offerForm.ts'))).previewPrice;
+  const form = (base: number, percent: number) => ({
+    scope: 'product',
+    kind: 'percent',
+    percentText: String(percent),
+    directText: '',
+    product: { id: 1, name: 'x', regular_price_egp: base, price_egp: base },
+    categoryId: 0,
+  });
+
+  test('45 at 30 % previews and applies 32', async () => {
+    const previewPrice = await loadPreview();
+    d.ctx.db.prepare('UPDATE products SET regular_price_egp = 45 WHERE id = ?').run(ids.A);
+    assert.equal(
+      (await apply({ scope: 'product', product_id: ids.A, discount_percent: 30 })).statusCode,
+      200,
+    );
+    assert.equal(salePrice(ids.A), 32);
+    assert.equal(previewPrice(form(45, 30)), 32);
+  });
+
+  test('on every base of 1 to 2,000 pounds at every percentage of 1 to 94', async () => {
+    const previewPrice = await loadPreview();
+    const off: string[] = [];
+    for (let base = 1; base <= 2000; base += 1) {
+      for (let percent = 1; percent <= 94; percent += 1) {
+        const applied = percentOfferPrice(base, percent);
+        // Whole pounds, halves upwards, in integers.
+        const whole = Math.floor((base * (100 - percent) + 50) / 100);
+        const expected = whole > 0 && whole < base ? whole : null;
+        // Where whole pounds are no offer the store prices in piastres and the phone shows none.
+        if (expected !== null) assert.equal(applied, expected, `${base} at ${percent} %`);
+        if (previewPrice(form(base, percent)) !== expected) off.push(`${base} at ${percent} %`);
+      }
+    }
+    assert.equal(off.length, 0, `${off.length} pairs off, as ${off.slice(0, 5).join(', ')}`);
   });
 });

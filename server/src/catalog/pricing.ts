@@ -1,3 +1,4 @@
+import { discountedPrice, roundToPiastre } from '../../../src/api/pricing';
 import type { ServerContext } from '../context';
 import { HttpError } from '../httpError';
 
@@ -15,7 +16,20 @@ export interface ProductPrices {
 
 /** Pounds kept to the piastre, so 12.499999 and 12.5 are one price. */
 export function roundEgp(egp: number): number {
-  return Math.round(egp * 100) / 100;
+  return roundToPiastre(egp);
+}
+
+/**
+ * The offer price of a percentage off a base price: whole pounds, halves upwards, as the
+ * phone previews it; where whole pounds would not be below the base price (small prices),
+ * piastres. Null when no price strictly between 0 and the base results.
+ */
+export function percentOfferPrice(base: number, percent: number): number | null {
+  if (!(base > 0)) return null;
+  for (const candidate of [discountedPrice(base, percent), discountedPrice(base, percent, 0.01)]) {
+    if (candidate > 0 && candidate < base) return candidate;
+  }
+  return null;
 }
 
 /** A sale price of 0, or none, is no offer. */

@@ -1,4 +1,5 @@
-import { writeProductPrices } from '../catalog/pricing';
+import { savedPercent } from '../../../src/api/pricing';
+import { percentOfferPrice, roundEgp, writeProductPrices } from '../catalog/pricing';
 import type { ServerContext } from '../context';
 import { HttpError } from '../httpError';
 import { mediaUrl } from '../routes/media';
@@ -34,23 +35,7 @@ interface OfferPriceRow {
   offer_price_egp: number;
 }
 
-const clean = (x: number) => Math.round(x * 1e6) / 1e6;
 const samePrice = (a: number | null, b: number | null) => a !== null && b !== null && Math.abs(a - b) < 0.005;
-const toPiastres = (egp: number) => Math.round(clean(egp) * 100) / 100;
-
-/**
- * The offer price of a percentage off a base price: whole pounds, halves upwards, as the
- * phone previews it; where whole pounds would not be below the base price (small prices),
- * piastres. Null when no price strictly between 0 and the base results.
- */
-export function percentOfferPrice(base: number, percent: number): number | null {
-  if (!(base > 0)) return null;
-  const exact = clean((base * (100 - percent)) / 100);
-  for (const candidate of [Math.floor(exact + 0.5), Math.floor(exact * 100 + 0.5) / 100]) {
-    if (candidate > 0 && candidate < base) return candidate;
-  }
-  return null;
-}
 
 export function checkPercent(percent: number): void {
   if (!(percent > MIN_PERCENT_EXCLUSIVE && percent < MAX_PERCENT_EXCLUSIVE)) {
@@ -166,7 +151,7 @@ export function applyProductOffer(
       }
       price = computed;
     } else {
-      price = toPiastres(offer.price);
+      price = roundEgp(offer.price);
       if (!(price > 0)) throw new HttpError(400, 'invalid_price', 'أدخل سعر العرض بالجنيه');
       if (base > 0 && price >= base) {
         throw new HttpError(400, 'price_not_below_base', 'سعر العرض يجب أن يكون أقل من السعر الأساسي');
@@ -295,11 +280,7 @@ export function listRunningOffers(ctx: ServerContext) {
     )
     .all() as RunningRow[];
   return rows.map((r) => {
-    const percent =
-      r.discount_percent ??
-      (r.regular_price_egp > 0
-        ? Math.round(((r.regular_price_egp - r.sale_price_egp) / r.regular_price_egp) * 100)
-        : 0);
+    const percent = r.discount_percent ?? savedPercent(r.regular_price_egp, r.sale_price_egp);
     return {
       id: r.id,
       name: r.name,

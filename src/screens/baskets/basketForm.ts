@@ -1,4 +1,5 @@
 import type { BasketCorner, CornerBasket, CornerBasketBody } from '@/api/adminApi';
+import { savedPercent } from '@/api/pricing';
 import { numberToFieldText, readLeadingNumber } from '@/state/numbers';
 
 export interface BasketForm {
@@ -73,9 +74,9 @@ export function isDiscounted(b: CornerBasket): boolean {
   return b.sale_price !== null && b.sale_price > 0 && b.sale_price < b.regular_price;
 }
 
-/** The savings badge: whole percent, halves upwards (650 → 590 saves 9%). */
+/** The savings badge: whole percent, halves upwards (650 → 590 saves 9%, 200 → 171 saves 15%). */
 export function savingsPercent(b: CornerBasket): number {
-  return Math.floor(((b.regular_price - (b.sale_price ?? 0)) / b.regular_price) * 100 + 0.5);
+  return savedPercent(b.regular_price, b.sale_price ?? 0);
 }
 
 export function shownPrice(b: CornerBasket): number {

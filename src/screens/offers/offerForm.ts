@@ -1,4 +1,5 @@
 import type { QuickOfferBody } from '@/api/adminApi';
+import { discountedPrice } from '@/api/pricing';
 import { numberToFieldText, readWholeNumber } from '@/state/numbers';
 
 export type OfferScope = 'product' | 'category';
@@ -36,9 +37,6 @@ const PERCENT_MESSAGE = 'أدخل نسبة خصم صحيحة بين 1% و 94%';
 
 const validPercent = (d: number) => !Number.isNaN(d) && d > 0 && d < 95;
 
-/** Whole pounds, halves upwards (184.5 shows as 185). */
-const roundHalfUp = (x: number) => Math.floor(x + 0.5);
-
 /** The price after the offer, shown beside the chosen product; null when there is none to show. */
 export function previewPrice(form: OfferForm): number | null {
   const base = form.product?.regular_price_egp ?? 0;
@@ -49,7 +47,8 @@ export function previewPrice(form: OfferForm): number | null {
   } else {
     const d = readWholeNumber(form.percentText);
     if (!validPercent(d)) return null;
-    p = roundHalfUp(base * (1 - d / 100));
+    // Whole pounds, halves upwards, exactly as the store prices the offer (45 at 30 % is 32).
+    p = discountedPrice(base, d);
   }
   return p > 0 && p < base ? p : null;
 }

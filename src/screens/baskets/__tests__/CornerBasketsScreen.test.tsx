@@ -84,6 +84,8 @@ describe('the basket form', () => {
   test('a basket without a full price opens with its current price; 650 → 590 saves 9%', () => {
     expect(formOfBasket({ ...bbq, regular_price: 0, price: 300, sale_price: null }, 1).priceText).toBe('300');
     expect(savingsPercent(bbq)).toBe(9);
+    // 14.5 exactly, which floating point puts just below the half.
+    expect(savingsPercent({ ...bbq, regular_price: 200, sale_price: 171 })).toBe(15);
   });
 });
 
