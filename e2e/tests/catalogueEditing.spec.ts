@@ -245,22 +245,33 @@ test.describe('the catalogue editor runs the shelves', () => {
     const list = page.getByTestId('catalog-products');
     await expect(list.getByTestId(/^product-card-/).first()).toBeVisible();
     const before = await cardsTopDown(list);
+    const heldFirst = one<{ menu_order: number }>(
+      'SELECT menu_order FROM products WHERE id = ?',
+      Number(before[0].replace('product-card-', '')),
+    ).menu_order;
     await page.getByTestId('reorder-button').click();
     await expect(page.getByTestId('reorder-notice')).toBeVisible();
     await expect(page.getByTestId('product-up-0')).toBeDisabled();
     await page.getByTestId('product-down-0').click();
     await expect(page.getByTestId('reorder-button')).toHaveText('حفظ الترتيب');
-    const moved = [before[1], before[0], ...before.slice(2)];
+    const once = [before[1], before[0], ...before.slice(2)];
+    await expect.poll(() => cardsTopDown(list)).toEqual(once);
+    // The moved card shows its new place, and its arrows move it on from there.
+    const movedCard = list.getByTestId(before[0]);
+    await expect(movedCard.getByText('2', { exact: true })).toBeVisible();
+    await movedCard.getByTestId('product-down-1').click();
+    const moved = [before[1], before[2], before[0], ...before.slice(3)];
     await expect.poll(() => cardsTopDown(list)).toEqual(moved);
     await expectNoA11yViolations(page);
     await page.getByTestId('reorder-button').click();
     await expect(toast(page)).toHaveText('تم حفظ ترتيب المنتجات بنجاح');
     await expect(page.getByTestId('reorder-button')).toHaveText('ترتيب العرض');
 
+    // The shelf keeps the numbers it held: the new first takes the smallest of them.
     const first = Number(moved[0].replace('product-card-', ''));
     expect(
       one<{ menu_order: number }>('SELECT menu_order FROM products WHERE id = ?', first).menu_order,
-    ).toBe(0);
+    ).toBe(heldFirst);
 
     await page.reload();
     await openCatalogue(page);

@@ -175,23 +175,54 @@ describe('products', () => {
     assert.equal((await editor('GET', '/products')).json().products.length, 20);
   });
 
-  test('reorder turns positions into the display order', async () => {
+  test('reorder gives the sent products, in their new order, the display numbers they held', async () => {
     const beef = categoryId('beef');
-    const listed = (await editor('GET', `/products?category_id=${beef}&orderby=menu_order&limit=150`)).json()
-      .products;
-    const reversed = listed.map((p: { id: number }) => p.id).reverse();
-    const res = await editor('POST', '/products/reorder', { product_ids: reversed });
-    assert.equal(res.statusCode, 200);
-    const again = (await editor('GET', `/products?category_id=${beef}&orderby=menu_order&limit=150`)).json()
-      .products;
+    const read = async (query = '') =>
+      (await editor('GET', `/products?category_id=${beef}&orderby=menu_order&limit=150${query}`)).json()
+        .products as { id: number; menu_order: number }[];
+    const listed = await read();
+    const reversed = listed.map((p) => p.id).reverse();
+    assert.equal((await editor('POST', '/products/reorder', { product_ids: reversed })).statusCode, 200);
+    const again = await read();
     assert.deepEqual(
-      again.map((p: { id: number }) => p.id),
+      again.map((p) => p.id),
       reversed,
     );
-    assert.deepEqual(
-      again.map((p: { menu_order: number }) => p.menu_order),
-      reversed.map((_: number, i: number) => i),
-    );
+    // The numbers held, smallest first; the demo shelf holds a tie, raised to keep the order.
+    const held = listed.map((p) => p.menu_order);
+    assert.ok(held.some((n, i) => n === held[i - 1]));
+    const numbers = again.map((p) => p.menu_order);
+    assert.equal(numbers[0], held[0]);
+    assert.ok(numbers.every((n, i) => i === 0 || n > numbers[i - 1]));
+    assert.deepEqual(numbers.slice(-3), held.slice(-3));
+  });
+
+  test('reordering a filtered list leaves the products it did not show in their places', async () => {
+    const shelf = (await editor('POST', '/categories', categoryBody({ name: 'رف الترتيب' }))).json().id;
+    const make = (menu_order: number, stock_status = 'instock') =>
+      newProduct({ category_ids: [shelf], menu_order, stock_status });
+    const read = async (query = '') =>
+      (
+        (await editor('GET', `/products?category_id=${shelf}&orderby=menu_order${query}`)).json()
+          .products as {
+          id: number;
+        }[]
+      ).map((p) => p.id);
+    const [a, b, c, d, e] = [
+      await make(10),
+      await make(20, 'outofstock'),
+      await make(30),
+      await make(40, 'outofstock'),
+      await make(50),
+    ];
+    assert.deepEqual(await read('&stock=instock'), [a, c, e]);
+    await editor('POST', '/products/reorder', { product_ids: [e, a, c] });
+    assert.deepEqual(await read(), [e, b, a, d, c]);
+
+    // Products that all hold the same number (new ones start at 0) still take the order sent.
+    const [x, y, z] = [await make(0), await make(0), await make(0)];
+    await editor('POST', '/products/reorder', { product_ids: [z, x, y] });
+    assert.deepEqual((await read()).slice(0, 3), [z, x, y]);
   });
 
   test('quick updates: the stock switch for the shop floor, prices for the catalogue editors', async () => {

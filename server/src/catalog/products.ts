@@ -319,17 +319,34 @@ export function quickUpdate(ctx: ServerContext, id: number, input: QuickInput) {
   return { success: true, message: 'تم تحديث المنتج بنجاح', product: summary(ctx, liveRow(ctx, id)) };
 }
 
-/** Positions become the display order: the first id gets 0, the next 1, and so on. */
+/**
+ * The display numbers for a new order of some products: the numbers they hold between them,
+ * smallest first, so products that were not sent (another filter, another page) keep their
+ * place. Tied numbers cannot carry an order, so each is raised just past the one before it.
+ */
+function orderNumbersFor(held: readonly number[]): number[] {
+  const slots = [...held].sort((a, b) => a - b);
+  const out: number[] = [];
+  for (const slot of slots)
+    out.push(out.length && slot <= out[out.length - 1] ? out[out.length - 1] + 1 : slot);
+  return out;
+}
+
+/** The sent ids, in their order, take the display numbers they held between them. */
 export function reorderProducts(ctx: ServerContext, ids: number[]) {
   if (new Set(ids).size !== ids.length) {
     throw new HttpError(400, 'duplicate_product', 'قائمة الترتيب تحتوي على منتج مكرر.');
   }
-  const exists = ctx.db.prepare(`SELECT 1 FROM products p WHERE p.id = ? AND ${LIVE}`);
-  const missing = ids.find((id) => !exists.get(id));
-  if (missing !== undefined)
-    throw new HttpError(404, 'product_not_found', `المنتج رقم ${missing} غير موجود.`);
+  const held = ctx.db.prepare(`SELECT p.menu_order FROM products p WHERE p.id = ? AND ${LIVE}`);
+  const numbers: number[] = [];
+  for (const id of ids) {
+    const row = held.get(id) as { menu_order: number } | undefined;
+    if (!row) throw new HttpError(404, 'product_not_found', `المنتج رقم ${id} غير موجود.`);
+    numbers.push(row.menu_order);
+  }
+  const order = orderNumbersFor(numbers);
   const update = ctx.db.prepare('UPDATE products SET menu_order = ?, updated_at = ? WHERE id = ?');
-  ctx.db.transaction(() => ids.forEach((id, i) => update.run(i, ctx.now(), id)))();
+  ctx.db.transaction(() => ids.forEach((id, i) => update.run(order[i], ctx.now(), id)))();
   return { success: true, message: 'تم حفظ ترتيب المنتجات بنجاح', count: ids.length };
 }
 

@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import Package from 'lucide-react-native/icons/package';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Category, ProductSummary } from '@/api/types';
@@ -153,13 +153,16 @@ const ProductList = memo(function ProductList({
   onRefresh,
 }: ProductListProps) {
   const palette = usePalette();
+  // Cells are drawn again only when this changes: with the list too, or a moved row would keep
+  // its old position and arrows.
+  const redraw = useMemo(() => ({ list, renderProduct }), [list, renderProduct]);
   return (
     <View style={styles.grow}>
       <FlashList
         data={list}
         keyExtractor={keyOfProduct}
         renderItem={renderProduct}
-        extraData={renderProduct}
+        extraData={redraw}
         refreshing={refreshing}
         onRefresh={onRefresh}
         contentContainerStyle={styles.list}
