@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { adminApi } from '@/api/adminApi';
 import { errorText } from '@/api/errorText';
@@ -54,16 +54,29 @@ const DEFAULT_MAX_SIDE = 1280;
  * The picture flow every editor uses: pick, crop and compress on the device, upload through
  * `uploadMedia` as a data URL, hand the answer's `attachment_id` and `url` to the editor. One
  * upload at a time: a second press while one runs does nothing.
+ *
+ * The upload belongs to the form that holds this hook: once that form is closed (the hook
+ * unmounted) an answer still on its way is dropped without a word, so it can never land in the
+ * next form opened. Forms mount the hook with themselves, not with their screen.
  */
 export function useImageUpload(settings: ImageUploadSettings): ImageUpload {
   const [uploading, setUploading] = useState(false);
   const running = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   const pick = useCallback(
     async (source: PickerSource) => {
       if (running.current) return;
       running.current = true;
       const s = settings;
-      const { showToast } = useAdminStore.getState();
+      const showToast: ReturnType<typeof useAdminStore.getState>['showToast'] = (text, tone) => {
+        if (open.current) useAdminStore.getState().showToast(text, tone);
+      };
       try {
         const picked = await imagePicker.pickImage({
           source,
@@ -83,6 +96,7 @@ export function useImageUpload(settings: ImageUploadSettings): ImageUpload {
           `data:${image.mimeType || 'image/jpeg'};base64,${image.base64}`,
           name || s.fileName(Date.now()),
         );
+        if (!open.current) return;
         s.onUploaded({ attachment_id: answer.attachment_id, url: answer.url });
         showToast(s.successText, 'success');
       } catch (error) {

@@ -10,7 +10,8 @@ import { Button, Chip, Sheet, Spinner, Text, TextField } from '@/ui';
 import type { BasketForm } from './basketForm';
 
 export interface BasketFormSheetProps {
-  form: BasketForm | null;
+  /** Mounted only while a form is open, so a picture uploading dies with its form. */
+  form: BasketForm;
   corners: readonly BasketCorner[];
   update: (patch: Partial<BasketForm>) => void;
   onClose: () => void;
@@ -40,7 +41,6 @@ export function BasketFormSheet({ form, corners, update, onClose, onSave, saving
     [update],
   );
   const upload = useImageUpload(settings);
-  if (!form) return null;
   const editing = form.basketId > 0;
 
   return (

@@ -159,14 +159,16 @@ export function CornerBasketsScreen() {
           </Card>
         ))
       )}
-      <BasketFormSheet
-        form={form}
-        corners={corners}
-        update={update}
-        onClose={close}
-        onSave={onSave}
-        saving={save.isPending}
-      />
+      {form ? (
+        <BasketFormSheet
+          form={form}
+          corners={corners}
+          update={update}
+          onClose={close}
+          onSave={onSave}
+          saving={save.isPending}
+        />
+      ) : null}
     </Screen>
   );
 }

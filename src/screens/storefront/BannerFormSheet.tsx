@@ -1,19 +1,30 @@
 import Save from 'lucide-react-native/icons/save';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/api/adminApi';
-import type { ImageUpload } from '@/api/queries/media';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, ChipRow, ImageUploadButtons, Sheet, Spinner, SwitchRow, Text, TextField } from '@/ui';
+import {
+  Button,
+  ChipRow,
+  ImageUploadButtons,
+  Sheet,
+  Spinner,
+  SwitchRow,
+  Text,
+  TextField,
+  useImageUpload,
+  type ImageUploadSettings,
+} from '@/ui';
 
 import { BannerPicture } from './BannerCard';
 import type { BannerForm } from './bannersForm';
 
 export interface BannerFormSheetProps {
-  form: BannerForm | null;
+  /** Mounted only while a form is open, so a picture uploading dies with its form. */
+  form: BannerForm;
   /** Every category of the answer, in the server's order. */
   categories: readonly Category[];
-  upload: ImageUpload;
   onChange: (change: Partial<BannerForm>) => void;
   onClose: () => void;
   onSave: () => void;
@@ -21,16 +32,19 @@ export interface BannerFormSheetProps {
 
 const NO_CATEGORY = '0';
 
-export function BannerFormSheet({
-  form,
-  categories,
-  upload,
-  onChange,
-  onClose,
-  onSave,
-}: BannerFormSheetProps) {
+export function BannerFormSheet({ form, categories, onChange, onClose, onSave }: BannerFormSheetProps) {
   const palette = usePalette();
-  if (!form) return null;
+  const uploadSettings = useMemo<ImageUploadSettings>(
+    () => ({
+      aspect: [16, 7],
+      quality: 0.8,
+      fileName: (now) => `bazrik-banner-${now}.jpg`,
+      successText: 'تم رفع صورة البانر بنجاح',
+      onUploaded: ({ attachment_id, url }) => onChange({ imageId: attachment_id, imageUrl: url }),
+    }),
+    [onChange],
+  );
+  const upload = useImageUpload(uploadSettings);
   const chips = [
     { key: NO_CATEGORY, label: 'اختر القسم (مطلوب للبانر المفعّل)', testID: 'banner-form-chip-none' },
     ...categories.map((c) => ({ key: String(c.id), label: c.name, testID: `banner-form-chip-${c.id}` })),
@@ -84,7 +98,9 @@ export function BannerFormSheet({
         title="حفظ البانر"
         icon={<Save size={IconSizes.md} />}
         disabled={upload.uploading}
-        onPress={onSave}
+        onPress={() => {
+          if (!upload.uploading) onSave();
+        }}
         testID="banner-form-save"
       />
     </Sheet>

@@ -1,6 +1,6 @@
 import ImageIcon from 'lucide-react-native/icons/image';
 import Plus from 'lucide-react-native/icons/plus';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeBanner } from '@/api/adminApi';
@@ -8,18 +8,7 @@ import { useBanners, useSaveBanners } from '@/api/queries/banners';
 import { useCategories } from '@/api/queries/categories';
 import { useAdminStore } from '@/state/adminStore';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import {
-  Button,
-  Card,
-  confirm,
-  Pill,
-  Screen,
-  Spinner,
-  Text,
-  useImageUpload,
-  usePullRefresh,
-  type ImageUploadSettings,
-} from '@/ui';
+import { Button, Card, confirm, Pill, Screen, Spinner, Text, usePullRefresh } from '@/ui';
 
 import { BannerCard } from './BannerCard';
 import { BannerFormSheet } from './BannerFormSheet';
@@ -51,18 +40,6 @@ export function BannersScreen() {
   });
 
   const [form, setForm] = useState<BannerForm | null>(null);
-  const uploadSettings = useMemo<ImageUploadSettings>(
-    () => ({
-      aspect: [16, 7],
-      quality: 0.8,
-      fileName: (now) => `bazrik-banner-${now}.jpg`,
-      successText: 'تم رفع صورة البانر بنجاح',
-      onUploaded: ({ attachment_id, url }) =>
-        setForm((f) => (f ? { ...f, imageId: attachment_id, imageUrl: url } : f)),
-    }),
-    [],
-  );
-  const upload = useImageUpload(uploadSettings);
 
   const { refetch: refetchBanners } = banners;
   const { refetch: refetchCategories } = categories;
@@ -119,7 +96,7 @@ export function BannersScreen() {
   );
 
   const onSaveForm = () => {
-    if (!form || upload.uploading) return;
+    if (!form) return;
     const problem = formProblem(form);
     if (problem) return showError(problem);
     const next = applyForm(working, form, categories.data?.categories);
@@ -196,14 +173,15 @@ export function BannersScreen() {
           )}
         </>
       )}
-      <BannerFormSheet
-        form={form}
-        categories={categories.data?.categories ?? []}
-        upload={upload}
-        onChange={edit}
-        onClose={() => setForm(null)}
-        onSave={onSaveForm}
-      />
+      {form ? (
+        <BannerFormSheet
+          form={form}
+          categories={categories.data?.categories ?? []}
+          onChange={edit}
+          onClose={() => setForm(null)}
+          onSave={onSaveForm}
+        />
+      ) : null}
     </Screen>
   );
 }

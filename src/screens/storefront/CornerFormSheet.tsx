@@ -1,9 +1,9 @@
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import Save from 'lucide-react-native/icons/save';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/api/adminApi';
-import type { ImageUpload } from '@/api/queries/media';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
 import {
   Button,
@@ -15,16 +15,17 @@ import {
   SwitchRow,
   Text,
   TextField,
+  useImageUpload,
+  type ImageUploadSettings,
 } from '@/ui';
 
 import { offersCategories, type CornerForm } from './cornersForm';
 
 export interface CornerFormSheetProps {
-  /** The form while it is open. */
-  form: CornerForm | null;
+  /** Mounted only while a form is open, so a picture uploading dies with its form. */
+  form: CornerForm;
   /** The categories a corner may open, in the server's order. */
   categories: readonly Category[];
-  upload: ImageUpload;
   saving: boolean;
   onChange: (change: Partial<CornerForm>) => void;
   onClose: () => void;
@@ -36,14 +37,23 @@ const NEW_CATEGORY = '0';
 export function CornerFormSheet({
   form,
   categories,
-  upload,
   saving,
   onChange,
   onClose,
   onSave,
 }: CornerFormSheetProps) {
   const palette = usePalette();
-  if (!form) return null;
+  const uploadSettings = useMemo<ImageUploadSettings>(
+    () => ({
+      aspect: [1, 1],
+      quality: 0.78,
+      fileName: (now) => `bazrik-corner-${now}.jpg`,
+      successText: 'تم رفع صورة الركن بنجاح',
+      onUploaded: ({ attachment_id, url }) => onChange({ imageId: attachment_id, preview: url }),
+    }),
+    [onChange],
+  );
+  const upload = useImageUpload(uploadSettings);
   const adding = form.corner === null;
   const chips = [
     ...(adding
@@ -110,7 +120,9 @@ export function CornerFormSheet({
         icon={<Save size={IconSizes.md} />}
         busy={saving}
         disabled={upload.uploading}
-        onPress={onSave}
+        onPress={() => {
+          if (!upload.uploading) onSave();
+        }}
         testID="corner-form-save"
       />
     </Sheet>

@@ -14,18 +14,7 @@ import {
   useSaveCorner,
 } from '@/api/queries/corners';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import {
-  Button,
-  Card,
-  choose,
-  confirm,
-  EmptyState,
-  Screen,
-  Text,
-  useImageUpload,
-  usePullRefresh,
-  type ImageUploadSettings,
-} from '@/ui';
+import { Button, Card, choose, confirm, EmptyState, Screen, Text, usePullRefresh } from '@/ui';
 
 import { CornerCard } from './CornerCard';
 import { CornerFormSheet } from './CornerFormSheet';
@@ -51,18 +40,6 @@ export function CornersScreen() {
   });
 
   const [form, setForm] = useState<CornerForm | null>(null);
-  const uploadSettings = useMemo<ImageUploadSettings>(
-    () => ({
-      aspect: [1, 1],
-      quality: 0.78,
-      fileName: (now) => `bazrik-corner-${now}.jpg`,
-      successText: 'تم رفع صورة الركن بنجاح',
-      onUploaded: ({ attachment_id, url }) =>
-        setForm((f) => (f ? { ...f, imageId: attachment_id, preview: url } : f)),
-    }),
-    [],
-  );
-  const upload = useImageUpload(uploadSettings);
   const saveForm = useSaveCorner(() => setForm(null));
   const reorder = useReorderCorners(() => setOrderChanged(false));
   const toggle = useCornerVisibility();
@@ -195,19 +172,16 @@ export function CornersScreen() {
           )}
         </>
       )}
-      <CornerFormSheet
-        form={form}
-        categories={shownCategories}
-        upload={upload}
-        saving={saveForm.busy}
-        onChange={edit}
-        onClose={() => setForm(null)}
-        onSave={() => {
-          if (!form || upload.uploading) return;
-          const current = form;
-          saveForm.run(() => cornerSaveRequest(current));
-        }}
-      />
+      {form ? (
+        <CornerFormSheet
+          form={form}
+          categories={shownCategories}
+          saving={saveForm.busy}
+          onChange={edit}
+          onClose={() => setForm(null)}
+          onSave={() => saveForm.run(() => cornerSaveRequest(form))}
+        />
+      ) : null}
     </Screen>
   );
 }

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adminApi, type BasketCorner, type CornerBasket } from '@/api/adminApi';
+import { imagePicker } from '@/platform/imagePicker';
 import { useAdminStore } from '@/state/adminStore';
 import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
 
@@ -15,7 +16,9 @@ jest.mock('@/api/adminApi', () => ({
     uploadMedia: jest.fn(),
   },
 }));
+jest.mock('@/platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
 const api = jest.mocked(adminApi);
+const pick = jest.mocked(imagePicker.pickImage);
 
 const bbq: CornerBasket = {
   id: 40,
@@ -153,6 +156,27 @@ describe('CornerBasketsScreen', () => {
     fireEvent.press(screen.getByTestId('basket-save'));
     expect(useAdminStore.getState().toast).toMatchObject({ text: 'اختر الركن أولاً.', tone: 'error' });
     expect(api.saveCornerBasket).not.toHaveBeenCalled();
+  });
+
+  test('a picture still uploading when its form closes never reaches the next basket opened', async () => {
+    let finish: (v: { success: boolean; attachment_id: number; url: string }) => void = () => undefined;
+    pick.mockResolvedValue({ status: 'picked', image: { base64: 'QUJD', uri: 'x', width: 1, height: 1 } });
+    api.uploadMedia.mockReturnValue(new Promise((r) => (finish = r)));
+    api.saveCornerBasket.mockResolvedValue({ corners });
+    show();
+    fireEvent.press(await screen.findByTestId('corner-add-2'));
+    fireEvent.press(screen.getByTestId('basket-picture'));
+    await waitFor(() => expect(screen.getByTestId('basket-save')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('basket-form-close'));
+
+    fireEvent.press(screen.getByTestId('basket-edit-40'));
+    expect(screen.getByTestId('basket-save')).toBeEnabled();
+    await act(async () => finish({ success: true, attachment_id: 77, url: 'http://127.0.0.1/media/77' }));
+    expect(useAdminStore.getState().toast).toBeFalsy();
+    expect(screen.getByTestId('basket-picture')).toHaveProp('accessibilityLabel', 'اضغط لتغيير الصورة');
+    fireEvent.press(screen.getByTestId('basket-save'));
+    await waitFor(() => expect(api.saveCornerBasket).toHaveBeenCalled());
+    expect(api.saveCornerBasket.mock.calls[0][0]).toMatchObject({ product_id: 40, image_id: 9 });
   });
 
   test('without manage_catalog there is no add, edit or delete control', async () => {

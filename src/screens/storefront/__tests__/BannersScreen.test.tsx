@@ -292,6 +292,23 @@ describe('the form', () => {
     expect(screen.getByTestId('banner-form-save')).toBeDisabled();
     expect(screen.getByTestId('banner-form-image-library')).toBeDisabled();
   });
+
+  test('a picture still uploading when its form closes never reaches the next form', async () => {
+    let finish: (v: { success: boolean; attachment_id: number; url: string }) => void = () => undefined;
+    pick.mockResolvedValue({ status: 'picked', image: { base64: 'QUJD', uri: 'x', width: 1, height: 1 } });
+    api.uploadMedia.mockReturnValue(new Promise((r) => (finish = r)));
+    await open();
+    press('banner-1-edit');
+    press('banner-form-image-camera');
+    await waitFor(() => expect(screen.getByTestId('banner-form-uploading')).toBeTruthy());
+    press('banner-form-close');
+    press('banner-2-edit');
+    expect(screen.getByTestId('banner-form-save')).toBeEnabled();
+    await act(async () => finish({ success: true, attachment_id: 77, url: 'https://store/media/77' }));
+    expect(toast()).toBeFalsy();
+    press('banner-form-save');
+    expect((await sent())[1]).toMatchObject({ image_id: 12, image_url: 'https://store/media/12' });
+  });
 });
 
 describe('the answers', () => {

@@ -501,6 +501,24 @@ describe('the form', () => {
     jest.restoreAllMocks();
   });
 
+  test('a picture still uploading when its form closes never reaches the next form', async () => {
+    let finish: (v: { success: boolean; attachment_id: number; url: string }) => void = () => undefined;
+    pick.mockResolvedValue({ status: 'picked', image: { base64: 'QUJD', uri: 'x', width: 1, height: 1 } });
+    api.uploadMedia.mockReturnValue(new Promise((r) => (finish = r)));
+    await open();
+    press('corner-3-edit');
+    press('corner-form-image-library');
+    await waitFor(() => expect(screen.getByTestId('corner-form-uploading')).toBeTruthy());
+    press('corner-form-close');
+    press('corner-1-edit');
+    expect(screen.getByTestId('corner-form-save')).toBeEnabled();
+    await act(async () => finish({ success: true, attachment_id: 77, url: 'https://x/77' }));
+    expect(toast()).toBeFalsy();
+    expect(screen.getByTestId('corner-form-image-image').props.source).toEqual({ uri: 'https://x/41' });
+    save();
+    await waitFor(() => expect(api.updateCorner.mock.calls[0][1]).toMatchObject({ image_id: 41 }));
+  });
+
   test.each<[string, () => void, string]>([
     [
       'the camera refused',
