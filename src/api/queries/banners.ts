@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
 import { adminApi, type BannersAnswer, type HomeBanner } from '@/api/adminApi';
 import { queryKeys } from '@/api/queryKeys';
 
 import { useAdminQuery } from './useAdminQuery';
-import { useSaveAction } from './useSaveAction';
+import { useListSave, type ListSave } from './useListSave';
 
 /** The home page's banners, in their order. */
 export function useBanners() {
@@ -20,12 +19,12 @@ export interface SaveBannersHandlers {
 }
 
 /**
- * Every change of the banners sends the whole list at once; several saves may be on their way,
- * and each answer that carries the list replaces the one on screen as it arrives.
+ * Every change of the banners sends the whole list, one save at a time: a change made while a
+ * save runs goes once it has ended, and only the newest list's answer replaces the one on screen.
  */
-export function useSaveBanners({ onAnswer, onFailed }: SaveBannersHandlers) {
+export function useSaveBanners({ onAnswer, onFailed }: SaveBannersHandlers): ListSave<HomeBanner[]> {
   const queryClient = useQueryClient();
-  const action = useSaveAction<BannersAnswer, HomeBanner[]>({
+  return useListSave<BannersAnswer, HomeBanner[]>({
     mutationFn: (banners) => adminApi.saveBanners(banners),
     invalidate: [queryKeys.banners()],
     successText: 'تم حفظ البانرات بنجاح',
@@ -38,13 +37,4 @@ export function useSaveBanners({ onAnswer, onFailed }: SaveBannersHandlers) {
       void queryClient.invalidateQueries({ queryKey: queryKeys.banners() });
     },
   });
-  const { mutateAsync, busy } = action;
-  const save = useCallback(
-    (banners: HomeBanner[]) => {
-      // The toast has told the failure already.
-      mutateAsync(banners).catch(() => undefined);
-    },
-    [mutateAsync],
-  );
-  return { save, busy };
 }

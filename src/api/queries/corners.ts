@@ -7,6 +7,7 @@ import { queryKeys } from '@/api/queryKeys';
 import { useAdminStore } from '@/state/adminStore';
 
 import { useAdminQuery } from './useAdminQuery';
+import { useListSave } from './useListSave';
 import { useSaveAction } from './useSaveAction';
 
 /** The home page's corners, in their order. */
@@ -74,9 +75,9 @@ export function useDeleteCorner() {
   );
 }
 
-/** "حفظ الترتيب": every corner's key in the order on screen. */
+/** "حفظ الترتيب": every corner's key in the order on screen, one save at a time. */
 export function useReorderCorners(onSaved: () => void) {
-  return useSaveAction<AdminAnswer, string[]>({
+  return useListSave<AdminAnswer, string[]>({
     mutationFn: (keys) => adminApi.reorderCorners(keys),
     invalidate: AFTER_CORNER_CHANGE,
     successText: 'تم حفظ ترتيب الأركان بنجاح',

@@ -3,7 +3,7 @@ import { queryKeys } from '@/api/queryKeys';
 
 import { useProductSearch } from './products';
 import { useAdminQuery } from './useAdminQuery';
-import { useSaveAction } from './useSaveAction';
+import { useListSave } from './useListSave';
 
 /** The featured products of the home page and the number of slots the store sets. */
 export function usePopularPicks() {
@@ -15,8 +15,9 @@ export function usePopularSearch(search: string) {
   return useProductSearch('popular', search);
 }
 
+/** The whole list of picks in one save, one at a time. */
 export function useSavePopularPicks() {
-  return useSaveAction<AdminAnswer, number[]>({
+  return useListSave<AdminAnswer, number[]>({
     mutationFn: (productIds) => adminApi.savePopularPicks(productIds),
     invalidate: [queryKeys.popularPicks()],
     successText: 'تم حفظ «مختارات بازريك» بنجاح',

@@ -2,15 +2,16 @@ import { adminApi, type AdminAnswer, type TickerBody } from '@/api/adminApi';
 import { queryKeys } from '@/api/queryKeys';
 
 import { useAdminQuery } from './useAdminQuery';
-import { useSaveAction } from './useSaveAction';
+import { useListSave } from './useListSave';
 
 /** The storefront ticker: its switches, messages and the server's free-delivery line. */
 export function useTicker() {
   return useAdminQuery({ queryKey: queryKeys.ticker(), queryFn: () => adminApi.getTicker() });
 }
 
+/** The whole ticker in one save, one at a time. */
 export function useSaveTicker() {
-  return useSaveAction<AdminAnswer, TickerBody>({
+  return useListSave<AdminAnswer, TickerBody>({
     mutationFn: (body) => adminApi.saveTicker(body),
     invalidate: [queryKeys.ticker()],
     successText: 'تم حفظ الشريط المتحرك بنجاح',

@@ -34,7 +34,7 @@ export type SaveAction<TResult, TVariables> = UseMutationResult<TResult, unknown
   busy: boolean;
 };
 
-function answerMessage(result: unknown): string | undefined {
+export function answerMessage(result: unknown): string | undefined {
   if (!result || typeof result !== 'object') return undefined;
   const message = (result as { message?: unknown }).message;
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;

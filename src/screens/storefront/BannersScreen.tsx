@@ -33,11 +33,11 @@ export function BannersScreen() {
   const [working, setWorking] = useState<HomeBanner[]>([]);
   // Each failed save brings the server's list back, also when it has not changed.
   const [failures, setFailures] = useState(0);
-  useRefill(banners.data, (answer) => setWorking(answer.banners ?? []), failures);
   const { save, busy } = useSaveBanners({
     onAnswer: setWorking,
     onFailed: () => setFailures((n) => n + 1),
   });
+  useRefill(banners.data, (answer) => setWorking(answer.banners ?? []), failures, busy);
 
   const [form, setForm] = useState<BannerForm | null>(null);
 

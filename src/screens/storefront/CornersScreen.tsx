@@ -34,14 +34,19 @@ export function CornersScreen() {
   const categories = useCategories();
   const [working, setWorking] = useState<HomeCorner[]>([]);
   const [orderChanged, setOrderChanged] = useState(false);
-  useRefill(corners.data, (answer) => {
-    setWorking(answer.corners ?? []);
-    setOrderChanged(false);
-  });
 
   const [form, setForm] = useState<CornerForm | null>(null);
   const saveForm = useSaveCorner(() => setForm(null));
   const reorder = useReorderCorners(() => setOrderChanged(false));
+  useRefill(
+    corners.data,
+    (answer) => {
+      setWorking(answer.corners ?? []);
+      setOrderChanged(false);
+    },
+    undefined,
+    reorder.busy,
+  );
   const toggle = useCornerVisibility();
   const remove = useDeleteCorner();
 
@@ -131,7 +136,7 @@ export function CornersScreen() {
             small
             icon={<Save size={IconSizes.sm} />}
             busy={reorder.busy}
-            onPress={() => reorder.run(working.map((c) => c.key))}
+            onPress={() => reorder.save(working.map((c) => c.key))}
             testID="corners-save-order"
           />
         </Card>

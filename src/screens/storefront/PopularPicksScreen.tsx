@@ -16,7 +16,7 @@ export function PopularPicksScreen() {
   const results = usePopularSearch(search);
   const save = useSavePopularPicks();
   const [form, setForm] = useState<PopularForm>({ picks: [], max: DEFAULT_MAX_SLOTS });
-  useRefill(picks.data, (answer) => setForm(fillPopular(answer)));
+  useRefill(picks.data, (answer) => setForm(fillPopular(answer)), undefined, save.busy);
   const { refreshing, refresh } = usePullRefresh(picks.refetch);
 
   const onMove = useCallback(
@@ -59,7 +59,7 @@ export function PopularPicksScreen() {
         saving={save.busy}
         onMove={onMove}
         onRemove={onRemove}
-        onSave={() => save.run(form.picks.map((p) => p.id))}
+        onSave={() => save.save(form.picks.map((p) => p.id))}
       />
       <PopularAddCard
         search={search}

@@ -24,7 +24,7 @@ export function TickerScreen() {
   const ticker = useTicker();
   const save = useSaveTicker();
   const [form, setForm] = useState<TickerForm>(initialTickerForm);
-  useRefill(ticker.data, (answer) => setForm(fillTickerForm(answer)));
+  useRefill(ticker.data, (answer) => setForm(fillTickerForm(answer)), undefined, save.busy);
 
   const edit = useCallback((change: Partial<TickerForm>) => setForm((f) => ({ ...f, ...change })), []);
   const onText = useCallback(
@@ -74,7 +74,7 @@ export function TickerScreen() {
             title="حفظ التغييرات على المتجر"
             icon={<Save size={IconSizes.md} />}
             busy={save.busy}
-            onPress={() => save.run(tickerBody(form))}
+            onPress={() => save.save(tickerBody(form))}
             testID="ticker-save"
           />
         </>

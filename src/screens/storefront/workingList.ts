@@ -34,13 +34,25 @@ export function deepEqual(a: unknown, b: unknown): boolean {
  * Fills a form from the server's answer when it first arrives and again whenever a re-read
  * brings an answer that really differs from the one last used, so a background re-read of the
  * same record never throws away what the person is typing. A change of `force` (when defined)
- * refills from the current answer even when it is the same.
+ * refills from the current answer even when it is the same. While `hold` is on (a save of the
+ * form on its way) an answer that arrives is taken as seen and fills nothing: it was read before
+ * the newest save and must not replace what that save sends; the re-read after it will.
  */
-export function useRefill<T>(answer: T | undefined, refill: (answer: T) => void, force?: unknown): void {
+export function useRefill<T>(
+  answer: T | undefined,
+  refill: (answer: T) => void,
+  force?: unknown,
+  hold = false,
+): void {
   const [used, setUsed] = useState<{ answer: T; force: unknown } | null>(null);
   if (answer === undefined) return;
   const forced = force !== undefined && (used === null || used.force !== force);
-  if (used === null || forced || !deepEqual(used.answer, answer)) {
+  const changed = used === null || !deepEqual(used.answer, answer);
+  if (used !== null && hold) {
+    if (changed) setUsed({ answer, force: used.force });
+    return;
+  }
+  if (forced || changed) {
     // Adjusting state while rendering: React redraws at once with the filled form.
     setUsed({ answer, force });
     refill(answer);

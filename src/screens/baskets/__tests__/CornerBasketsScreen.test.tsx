@@ -134,7 +134,10 @@ describe('CornerBasketsScreen', () => {
       old_term_id: 1,
       product_id: 40,
     });
-    expect(within(screen.getByTestId('corner-2')).getByText('سلة الشواء الكبيرة')).toBeTruthy();
+    // The answer is drawn in a render that may give way, so it can land a little later.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('corner-2')).getByText('سلة الشواء الكبيرة')).toBeTruthy(),
+    );
     expect(api.listCornerBaskets).toHaveBeenCalledTimes(1);
     expect(useAdminStore.getState().toast).toMatchObject({ text: 'تم حفظ السلة بنجاح ✓', tone: 'success' });
   });

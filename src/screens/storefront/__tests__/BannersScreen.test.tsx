@@ -345,13 +345,34 @@ describe('the answers', () => {
     },
   );
 
-  test('while a save runs the pill shows and the cards stay usable; each change sends its list', async () => {
-    api.saveBanners.mockReturnValue(new Promise(() => undefined));
+  test('one save at a time: changes made meanwhile wait, and the newest list goes next', async () => {
+    // The stand-in answers the newest call first, echoing the list it was sent.
+    const waiting: (() => void)[] = [];
+    let stored = DEMO;
+    api.saveBanners.mockImplementation(
+      (list) =>
+        new Promise((resolve) =>
+          waiting.push(() => {
+            stored = list;
+            resolve({ success: true, banners: list });
+          }),
+        ),
+    );
     await open();
+    api.getBanners.mockImplementation(async () => answer(stored));
     press('banner-1-down');
     await waitFor(() => expect(screen.getByText('جاري حفظ التعديلات...')).toBeTruthy());
     press('banner-3-up');
-    const second = await sent(2);
-    expect(second.map((b) => b.title)).toEqual(['', 'قريباً', 'بانر 1']);
+    press('banner-1-down');
+    expect(titles()).toEqual(['قريباً', 'بانر #2', 'بانر 1']);
+    expect(api.saveBanners).toHaveBeenCalledTimes(1);
+    while (waiting.length > 0) await act(async () => waiting.pop()?.());
+    await waitFor(() => expect(screen.queryByText('جاري حفظ التعديلات...')).toBeNull());
+    expect(api.saveBanners.mock.calls.map(([list]) => list.map((b) => b.title))).toEqual([
+      ['', 'بانر 1', 'قريباً'],
+      ['قريباً', '', 'بانر 1'],
+    ]);
+    await waitFor(() => expect(api.getBanners).toHaveBeenCalledTimes(2));
+    expect(titles()).toEqual(['قريباً', 'بانر #2', 'بانر 1']);
   });
 });

@@ -221,6 +221,28 @@ describe('TickerScreen', () => {
     expect(saveTicker).toHaveBeenCalledTimes(1);
   });
 
+  test('a re-read of an earlier save arriving while a newer save runs leaves the newer lines', async () => {
+    await open();
+    let reread: (v: TickerAnswer) => void = () => undefined;
+    getTicker.mockReturnValue(new Promise((resolve) => (reread = resolve)));
+    typeLine(1, 'أولى');
+    fireEvent.press(screen.getByTestId('ticker-save'));
+    await waitFor(() => expect(getTicker).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByTestId('ticker-save')).toBeEnabled());
+
+    let refuse: (e: unknown) => void = () => undefined;
+    saveTicker.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    typeLine(1, 'ثانية');
+    fireEvent.press(screen.getByTestId('ticker-save'));
+    await act(async () => reread(ticker({ messages: ['أولى', 'فراخ بلدي'] })));
+    // The cache tells the screen on its next timer tick.
+    await act(() => new Promise((tick) => setTimeout(tick, 0)));
+    expect(lineTexts()).toEqual(['ثانية', 'فراخ بلدي']);
+    await act(async () => refuse(new Error('offline')));
+    expect(useAdminStore.getState().toast).toMatchObject({ text: 'تعذر حفظ الشريط المتحرك', tone: 'error' });
+    expect(lineTexts()).toEqual(['ثانية', 'فراخ بلدي']);
+  });
+
   test('a failed first read offers nothing to save over the stored ticker', async () => {
     getTicker.mockRejectedValue(new Error('offline'));
     renderWithProviders(<TickerScreen />, { token: 't', user: makeStaffUser() });
