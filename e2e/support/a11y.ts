@@ -28,10 +28,13 @@ export const CONTRAST_LOG = path.join(ARTIFACTS, 'a11y', 'default-contrast.jsonl
  * contrast of the default palette (the brand's own colours, kept as they are; each failing pair
  * is written to CONTRAST_LOG). With `prefers-contrast: more` emulated nothing is let through.
  * 'both' (the default) checks the default palette first, then the high-contrast one, and leaves
- * the page as it found it.
+ * the page as it found it. Before them, the checks axe leaves out at these levels (see
+ * structuralFaults).
  */
 export async function expectNoA11yViolations(page: Page, options: A11yOptions = {}): Promise<void> {
   const palette = options.palette ?? 'both';
+  // The palette changes no structure: these run once.
+  expect(await structuralFaults(page), `dialogs and hidden controls at ${page.url()}`).toEqual([]);
   if (palette === 'default' || palette === 'both') {
     await withContrast(page, null, () => check(page, 'default', options.exclude));
   }
@@ -68,6 +71,7 @@ async function check(page: Page, palette: 'default' | 'more', exclude: string[] 
   let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
   for (const selector of exclude) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
+
   const contrast = violations.filter((v) => v.id === 'color-contrast');
   const blocking = palette === 'default' ? violations.filter((v) => v.id !== 'color-contrast') : violations;
   if (palette === 'default' && contrast.length) recordContrast(page.url(), contrast);
@@ -75,6 +79,47 @@ async function check(page: Page, palette: 'default' | 'more', exclude: string[] 
     blocking.flatMap(describe),
     `accessibility violations (${palette} palette) at ${page.url()}`,
   ).toEqual([]);
+}
+
+/**
+ * What axe lets through at the WCAG levels: a dialog must have a name, `aria-modal` belongs on a
+ * dialog only, and nothing hidden from readers may still be a keyboard stop (a reader's user
+ * would land on something that is not there for them).
+ */
+async function structuralFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const html = (el: Element) => el.outerHTML.replace(/\s+/g, ' ').slice(0, 160);
+    const nameOf = (el: Element): string => {
+      const label = el.getAttribute('aria-label')?.trim();
+      if (label) return label;
+      const ids = el.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? [];
+      return ids
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    };
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'));
+    for (const dialog of dialogs) {
+      if (dialog.closest('[inert]')) continue;
+      if (!nameOf(dialog)) faults.push(`dialog without a name: ${html(dialog)}`);
+    }
+    for (const modal of Array.from(document.querySelectorAll('[aria-modal="true"]'))) {
+      const role = modal.getAttribute('role');
+      if (role !== 'dialog' && role !== 'alertdialog')
+        faults.push(`aria-modal without a dialog role: ${html(modal)}`);
+    }
+    const focusable = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input, select, textarea, [tabindex]',
+    );
+    for (const el of Array.from(focusable)) {
+      if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled || el.closest('[inert]')) continue;
+      // Not drawn (display none, visibility hidden): Tab passes it by as well.
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"]')) faults.push(`keyboard stop hidden from readers: ${html(el)}`);
+    }
+    return faults;
+  });
 }
 
 function describe(violation: Result): string[] {

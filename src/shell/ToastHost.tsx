@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_BAR_HEIGHT } from '@/shell/tabBarMetrics';
-import { ToastLayer } from '@/shell/ToastLayer';
+import { ToastLayer, toastPillProps } from '@/shell/ToastLayer';
 import { useAdminStore, type ToastTone } from '@/state/adminStore';
 import { Radii, Spacing, usePalette, type Palette } from '@/state/theme';
 import { Text } from '@/ui';
@@ -33,22 +33,24 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [toast, clearToast]);
 
-  if (!toast) return null;
-  const colours = toneColors(toast.tone, palette);
+  const colours = toast ? toneColors(toast.tone, palette) : null;
 
+  // The layer stays drawn without a toast: in a browser it is the region that announces them.
   return (
     <ToastLayer style={[styles.layer, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
-      <Pressable
-        testID="toast"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        onPress={clearToast}
-        style={[styles.pill, { backgroundColor: colours.fill }]}
-      >
-        <Text weight="bold" color={colours.text} align="center">
-          {toast.text}
-        </Text>
-      </Pressable>
+      {toast && colours ? (
+        <Pressable
+          key={toast.id}
+          testID="toast"
+          {...toastPillProps}
+          onPress={clearToast}
+          style={[styles.pill, { backgroundColor: colours.fill }]}
+        >
+          <Text weight="bold" color={colours.text} align="center">
+            {toast.text}
+          </Text>
+        </Pressable>
+      ) : null}
     </ToastLayer>
   );
 }

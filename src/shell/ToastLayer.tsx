@@ -9,3 +9,6 @@ export function ToastLayer({ style, children }: { style: StyleProp<ViewStyle>; c
     </View>
   );
 }
+
+/** Phones read a toast out as an alert the moment it shows. */
+export const toastPillProps = { accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' } as const;

@@ -1,8 +1,9 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePalette } from '@/state/theme';
 
+import { useElementId } from './elementId';
 import { hiddenFromReaders } from './hiddenFromReaders';
 
 export interface RowControlProps {
@@ -70,7 +71,7 @@ export function RowControl({
 
 /** An id for a row's description, stable for the row's life. */
 export function useDescriptionId(): string {
-  return `row-description-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return useElementId('row-description');
 }
 
 const styles = StyleSheet.create({

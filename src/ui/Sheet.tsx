@@ -1,56 +1,73 @@
 import X from 'lucide-react-native/icons/x';
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text as NativeText,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
 
+import { Backdrop } from './Backdrop';
+import { useElementId } from './elementId';
 import { IconButton } from './IconButton';
-
+import { dialogProps, ModalLayer } from './ModalLayer';
 import { Text } from './Text';
 
 export interface SheetProps {
   visible: boolean;
   onClose: () => void;
   title?: string;
+  /** The sheet's name for readers when it draws its title itself (no `title`). */
+  label?: string;
   children?: ReactNode;
   /** Scrolls the content (default); pass false when it holds its own list. */
   scroll?: boolean;
   testID?: string;
 }
 
+// Reached by focus from the code only (the sheet's first focus), never by Tab.
+const focusTarget = { tabIndex: -1 };
+
 /** A panel that rises from the bottom over a dimmed screen; a tap on the dimmed part closes it. */
-export function Sheet({ visible, onClose, title, children, scroll = true, testID }: SheetProps) {
+export function Sheet({ visible, onClose, title, label, children, scroll = true, testID }: SheetProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const titleId = useElementId('sheet-title');
+  const titleRef = useRef<NativeText>(null);
   return (
-    <Modal
+    <ModalLayer
       visible={visible}
-      transparent
-      animationType="fade"
       onRequestClose={onClose}
-      statusBarTranslucent
-      navigationBarTranslucent
+      edgeToEdge
+      initialFocus={title ? titleRef : undefined}
     >
       <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
+        <Backdrop onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
         <View
           style={[
             styles.sheet,
             { backgroundColor: palette.surface, paddingBottom: Spacing.lg + insets.bottom },
           ]}
           testID={testID}
+          {...dialogProps({ kind: 'dialog', labelledBy: titleId, label: title ? undefined : label })}
         >
           <View style={[styles.handle, { backgroundColor: palette.border }]} />
           {title ? (
             <View style={styles.header}>
-              <Text weight="extrabold" size={FontSizes.heading} style={styles.title} numberOfLines={2}>
+              <Text
+                ref={titleRef}
+                id={titleId}
+                weight="extrabold"
+                size={FontSizes.heading}
+                style={styles.title}
+                numberOfLines={2}
+                {...focusTarget}
+              >
                 {title}
               </Text>
               <IconButton
@@ -71,7 +88,7 @@ export function Sheet({ visible, onClose, title, children, scroll = true, testID
           )}
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,10 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
 
+import { Backdrop } from './Backdrop';
 import { Button } from './Button';
 import { confirmChoices, type Choice, type ChooseOptions, type ConfirmOptions } from './confirmTypes';
+import { useElementId } from './elementId';
+import { dialogProps, ModalLayer } from './ModalLayer';
 import { Text } from './Text';
 
 // react-native-web's Alert does nothing, so dialogs are drawn in the app by ConfirmHost. Requests
@@ -69,31 +72,34 @@ export function ConfirmHost() {
     };
   }, []);
 
+  const titleId = useElementId('confirm-title');
+  const messageId = useElementId('confirm-message');
+
   if (!pending) return null;
   const dismiss = () => answer(pending, null);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <ModalLayer visible onRequestClose={dismiss}>
       <View style={styles.layer}>
         {/* A tap beside the dialog answers no; the keyboard has Escape and the cancel button. */}
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
-          onPress={dismiss}
-          focusable={false}
-          aria-hidden
-          testID="confirm-dialog-backdrop"
-        />
+        <Backdrop onPress={dismiss} testID="confirm-dialog-backdrop" />
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
-          role="alertdialog"
-          aria-modal
-          aria-label={pending.title}
+          {...dialogProps({
+            kind: 'alertdialog',
+            labelledBy: titleId,
+            describedBy: pending.message ? messageId : undefined,
+          })}
           testID="confirm-dialog"
         >
-          <Text weight="extrabold" size={FontSizes.heading}>
+          <Text id={titleId} weight="extrabold" size={FontSizes.heading}>
             {pending.title}
           </Text>
-          {pending.message ? <Text color={palette.textSub}>{pending.message}</Text> : null}
+          {pending.message ? (
+            <Text id={messageId} color={palette.textSub}>
+              {pending.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {pending.buttons.map((button) => (
               <View key={button.key} style={styles.button}>
@@ -108,7 +114,7 @@ export function ConfirmHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

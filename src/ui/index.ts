@@ -1,4 +1,5 @@
 export { physicalAlign, type TextAlign } from './align';
+export { Backdrop } from './Backdrop';
 export { Badge, badgeText, type BadgeProps } from './Badge';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
@@ -12,6 +13,7 @@ export {
   type ChooseOptions,
   type ConfirmOptions,
 } from './confirmTypes';
+export { useElementId } from './elementId';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export {
   FlashList,
@@ -35,6 +37,7 @@ export {
   type ImageUploadSettings,
   type UploadedImage,
 } from '@/api/queries/media';
+export { dialogProps, ModalLayer, type DialogA11y, type ModalLayerProps } from './ModalLayer';
 export { Pill, type PillProps } from './Pill';
 export {
   cairoClock,

@@ -8,6 +8,8 @@ import { Button, Sheet, Text, TextField } from '@/ui';
 
 import { quickPriceBody, quickPriceTexts } from './productDisplay';
 
+const TITLE = 'تعديل سعر سريع';
+
 export interface QuickPriceDialogProps {
   product: ProductSummary;
   busy: boolean;
@@ -30,10 +32,10 @@ export function QuickPriceDialog({ product, busy, onCancel, onSave }: QuickPrice
   };
 
   return (
-    <Sheet visible onClose={onCancel} testID="quick-price">
+    <Sheet visible onClose={onCancel} label={TITLE} testID="quick-price">
       <View style={styles.title}>
         <Text weight="extrabold" size={FontSizes.heading}>
-          تعديل سعر سريع
+          {TITLE}
         </Text>
         <Text weight="bold" color={palette.textSub} numberOfLines={1} style={styles.name}>
           {product.name}

@@ -1,9 +1,18 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAdminStore } from '@/state/adminStore';
 import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, CANCEL_TEXT, Text, type ConfirmOptions } from '@/ui';
+import {
+  Backdrop,
+  Button,
+  CANCEL_TEXT,
+  dialogProps,
+  ModalLayer,
+  Text,
+  useElementId,
+  type ConfirmOptions,
+} from '@/ui';
 
 // The confirmations of the order commands (verify, reject, refund, delivery) are drawn by the app
 // itself on every platform: a system alert stays above the lock screen on phones and could be
@@ -67,6 +76,9 @@ export function confirmCommand(options: CommandQuestion): Promise<boolean> {
 export function CommandConfirmHost() {
   const palette = usePalette();
   const current = useSyncExternalStore(subscribe, read, read);
+  const titleId = useElementId('command-title');
+  const messageId = useElementId('command-message');
+  const leadId = useElementId('command-lead');
 
   useEffect(() => {
     hosts += 1;
@@ -81,30 +93,29 @@ export function CommandConfirmHost() {
   const dismiss = () => settle(false);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <ModalLayer visible onRequestClose={dismiss}>
       <View style={styles.layer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
-          onPress={dismiss}
-          accessibilityLabel={CANCEL_TEXT}
-          testID="command-confirm-backdrop"
-        />
+        <Backdrop onPress={dismiss} testID="command-confirm-backdrop" />
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
-          accessibilityRole="alert"
-          accessibilityLabel={options.title}
-          accessibilityViewIsModal
+          {...dialogProps({
+            kind: 'alertdialog',
+            labelledBy: titleId,
+            describedBy: options.lead ? `${leadId} ${messageId}` : messageId,
+          })}
           testID="command-confirm"
         >
-          <Text weight="extrabold" size={FontSizes.heading}>
+          <Text id={titleId} weight="extrabold" size={FontSizes.heading}>
             {options.title}
           </Text>
           {options.lead ? (
-            <Text weight="bold" testID="command-confirm-lead">
+            <Text id={leadId} weight="bold" testID="command-confirm-lead">
               {options.lead}
             </Text>
           ) : null}
-          <Text color={palette.textSub}>{options.message}</Text>
+          <Text id={messageId} color={palette.textSub}>
+            {options.message}
+          </Text>
           <View style={styles.buttons}>
             <View style={styles.button}>
               <Button
@@ -125,7 +136,7 @@ export function CommandConfirmHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adminApi } from '@/api/adminApi';
 import { errorText } from '@/api/errorText';
 import { useAdminStore } from '@/state/adminStore';
 import { Spacing, usePalette } from '@/state/theme';
-import { Button } from '@/ui';
+import { Button, dialogProps, ModalLayer } from '@/ui';
 
 const RECEIPT_FAILED_TEXT = 'تعذر فتح صورة الإيصال';
 
@@ -56,12 +56,14 @@ export function useReceiptViewer(orderId: number) {
   return { uri, loading, open, close };
 }
 
+const RECEIPT_LABEL = 'صورة إيصال الدفع';
+
 /** Full screen over a dark layer; its button and the system back action close it. */
 export function ReceiptViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer visible={uri !== null} onRequestClose={onClose}>
       <View
         style={[
           styles.layer,
@@ -72,6 +74,7 @@ export function ReceiptViewer({ uri, onClose }: { uri: string | null; onClose: (
           },
         ]}
         testID="receipt-viewer"
+        {...dialogProps({ kind: 'dialog', labelledBy: '', label: RECEIPT_LABEL })}
       >
         <View style={styles.bar}>
           <Button
@@ -87,12 +90,12 @@ export function ReceiptViewer({ uri, onClose }: { uri: string | null; onClose: (
             source={{ uri }}
             style={styles.image}
             resizeMode="contain"
-            accessibilityLabel="صورة إيصال الدفع"
+            accessibilityLabel={RECEIPT_LABEL}
             testID="receipt-image"
           />
         ) : null}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
