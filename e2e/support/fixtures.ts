@@ -13,7 +13,7 @@ import { ACCOUNTS, DEMO_PASSWORD, StandIn, runState, type Account } from './stan
 export { expect };
 export * from './standIn';
 export * from './a11y';
-export { withStandInStopped } from './standInServer';
+export { withStandInSettings, withStandInStopped } from './standInServer';
 
 interface JourneyFixtures {
   /** Signs in through the sign-in screen of this test's page. */

@@ -55,7 +55,12 @@ async function waitForServer(baseURL: string, exited: () => boolean): Promise<vo
  * Starts the server on `port` over `dataDir` and waits until it answers; `fresh` wipes and seeds
  * the demo store first (the run's first start). The state file names the running process.
  */
-export async function startServer(port: number, dataDir: string, fresh: boolean): Promise<ServerState> {
+export async function startServer(
+  port: number,
+  dataDir: string,
+  fresh: boolean,
+  env: Record<string, string> = {},
+): Promise<ServerState> {
   // The server writes to a file: a pipe nobody reads any more would stall it once full.
   const logFd = openSync(SERVER_LOG, fresh ? 'w' : 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
@@ -75,6 +80,7 @@ export async function startServer(port: number, dataDir: string, fresh: boolean)
       // Orders arrive only when a journey places them.
       BAZRIK_DEMO_ORDERS_EVERY_MS: '',
       BAZRIK_PUBLIC_URL: '',
+      ...env,
     },
   });
   closeSync(logFd);
@@ -115,6 +121,25 @@ export async function withStandInStopped(whileStopped: () => Promise<void>): Pro
   try {
     await whileStopped();
   } finally {
+    await startServer(port, dataDir, false);
+  }
+}
+
+/**
+ * For a journey: the stand-in runs with these settings while `body` runs (same address, same
+ * data, so the browser's session stays), then as before (also when `body` fails).
+ */
+export async function withStandInSettings(
+  env: Record<string, string>,
+  body: () => Promise<void>,
+): Promise<void> {
+  const { pid, port, dataDir } = readServerState();
+  await stopServer(pid);
+  try {
+    await startServer(port, dataDir, false, env);
+    await body();
+  } finally {
+    await stopServer(readServerState().pid);
     await startServer(port, dataDir, false);
   }
 }

@@ -8,91 +8,16 @@ import {
   seen,
   shot,
   signIn,
-  storeData,
   tab,
   test,
   toast,
   type Account,
-  type StandIn,
 } from '../support/fixtures';
 import { makeReceiptPng } from '../../server/src/customerSide';
-
-// Orders of these journeys are placed by the journeys themselves, with the lines they need.
-
-interface OrderRow {
-  id: number;
-  number: string;
-  status: string;
-  version: number;
-  state_revision: number;
-  driver_id: number;
-  customer_id: number;
-  total_piastres: number;
-  shipping_piastres: number;
-  wallet_paid_piastres: number;
-  external_paid_piastres: number;
-  refunded_wallet_piastres: number;
-  refunded_external_piastres: number;
-  approval_token: string | null;
-}
-
-const db = () => storeData();
-
-function orderRow(id: number): OrderRow {
-  const data = db();
-  try {
-    return data.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
-  } finally {
-    data.close();
-  }
-}
-
-function scalar<T = number>(sql: string, ...params: unknown[]): T {
-  const data = db();
-  try {
-    return Object.values(data.prepare(sql).get(...params) as Record<string, T>)[0];
-  } finally {
-    data.close();
-  }
-}
-
-/** A weighed product (by the kilogram) and a fixed one of the demo catalogue. */
-function demoProducts(): { weighed: number; fixed: number } {
-  const where = "kind = 'product' AND status = 'publish' AND regular_price_egp > 0";
-  return {
-    weighed: scalar(
-      `SELECT id FROM products WHERE ${where} AND item_type = 'weighted' AND price_mode = 'per_kg' ORDER BY id LIMIT 1`,
-    ),
-    fixed: scalar(`SELECT id FROM products WHERE ${where} AND item_type <> 'weighted' ORDER BY id LIMIT 1`),
-  };
-}
+import { orderRow, placeWeighedOrder, reviewThroughApi, scalar } from '../support/orders';
 
 const walletOf = (customerId: number) =>
   scalar('SELECT COALESCE(MAX(balance_piastres), 0) FROM wallets WHERE customer_id = ?', customerId);
-
-/** Places an order of one weighed and one fixed line, as the customer would at checkout. */
-async function placeWeighedOrder(standIn: StandIn, payment: string, customerId?: number) {
-  const { weighed, fixed } = demoProducts();
-  return standIn.placeOrder({
-    items: [
-      { product_id: weighed, grams: 1000 },
-      { product_id: fixed, quantity: 2 },
-    ],
-    payment_method: payment,
-    ...(customerId === undefined ? {} : { customer_id: customerId }),
-  });
-}
-
-/** Reviews an order through the admin API (for journeys about what comes after the review). */
-async function reviewThroughApi(standIn: StandIn, orderId: number): Promise<void> {
-  const manager = await standIn.session('manager');
-  const o = orderRow(orderId);
-  const res = await standIn.call('POST', `/wp-json/bazrik-admin/v2/orders/${orderId}/review`, {
-    token: manager.token,
-    body: { expected_version: o.version, line_weight_adjustments: {}, confirm_address_area: true },
-  });
-  expect(res.status).toBe(200);
-}
 
 async function openOrder(page: Page, id: number): Promise<void> {
   await page.goto(`/order/${id}`);
@@ -120,7 +45,9 @@ test.describe('the road of one order', () => {
     // The first pulse sets the baseline before the order arrives.
     await page.waitForResponse((r) => r.url().includes('/orders/pulse'));
 
-    const placed = await placeWeighedOrder(standIn, 'instapay');
+    // A customer with a phone: the approval link goes out by WhatsApp.
+    const reachable = scalar<number>("SELECT id FROM customers WHERE phone <> '' ORDER BY id LIMIT 1");
+    const placed = await placeWeighedOrder(standIn, 'instapay', reachable);
     await expect
       .poll(async () => (await alerts()).toasts.some((t) => seen(`وصل طلب جديد #${placed.id} 🔔`).test(t)), {
         timeout: 12_000,

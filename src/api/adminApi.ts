@@ -37,6 +37,7 @@ import type {
   MomentsAnswer,
   OffersAnswer,
   OrderDetailAnswer,
+  OrderEventsAnswer,
   OrdersFilter,
   OrdersListAnswer,
   OrdersPulseAnswer,
@@ -153,6 +154,8 @@ export const adminApi = {
         ]),
     ),
   getOrderDetail: (orderId: number) => req<OrderDetailAnswer>(`/orders/${seg(orderId)}`),
+  /** Beyond the admin contract: a store without it answers 404. */
+  listOrderEvents: (orderId: number) => req<OrderEventsAnswer>(`/orders/${seg(orderId)}/events`),
   getOrderReceiptImage: (orderId: number, receiptId: number) =>
     req<ReceiptImageAnswer>(`/orders/${seg(orderId)}/receipt/${seg(receiptId)}`),
   reviewOrder,

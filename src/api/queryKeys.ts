@@ -9,6 +9,9 @@ export const queryKeys = {
   /** The user id and the token keep one account's order out of another's view. */
   order: (orderId: number, userId: number | undefined, token: string | undefined) =>
     ['admin-order', orderId, userId, token] as const,
+  /** Under the order's own key, so every invalidation of the order reaches its history too. */
+  orderEvents: (orderId: number, userId: number | undefined, token: string | undefined) =>
+    ['admin-order', orderId, userId, token, 'events'] as const,
 
   staffListForOrder: (userId: number | undefined, token: string | undefined) =>
     ['admin-staff-list', userId, token] as const,

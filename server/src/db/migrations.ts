@@ -433,6 +433,14 @@ export const migrations: Migration[] = [
         GROUP BY o.product_id;
     `,
   },
+  {
+    // The figures of a step of an order's history (totals before and after a review, the two
+    // parts of a refund…), as a JSON object of whole numbers.
+    id: '0601_order_event_figures',
+    sql: `
+      ALTER TABLE order_events ADD COLUMN figures_json TEXT NOT NULL DEFAULT '{}';
+    `,
+  },
 ];
 
 const ensureTable = `CREATE TABLE IF NOT EXISTS schema_migrations (

@@ -21,7 +21,7 @@ import {
 } from '../context';
 import { newApprovalToken, paymentKind, registerCustomerSideRoutes } from '../customerSide';
 import { fingerprintOf, runIdempotent } from '../idempotency';
-import { recordOrderEvent, type OrderEventKind } from '../orders/events';
+import { recordOrderEvent, type OrderEventFigures, type OrderEventKind } from '../orders/events';
 import { registerInvoiceRoutes } from '../orders/invoice';
 import { amountDue, refundRemainders, splitRefund, weighedLineTotal } from '../orders/money';
 import { orderApprovalUrl, type OrderLineRow, type OrderRow, type ReceiptRow } from '../orders/present';
@@ -86,8 +86,9 @@ function addEvent(
   to: string,
   staffId: number,
   note = '',
+  figures?: OrderEventFigures,
 ): void {
-  recordOrderEvent(ctx.db, { orderId, kind, from, to, staffId, note, at: ctx.now() });
+  recordOrderEvent(ctx.db, { orderId, kind, from, to, staffId, note, figures, at: ctx.now() });
 }
 
 const egp = (piastres: number) => `${(piastres / 100).toFixed(2)} ج.م`;
@@ -163,15 +164,10 @@ export function reviewOrder(ctx: ServerContext, staff: AuthedStaff, orderId: num
            WHERE id = ? AND version = ?`,
         )
         .run(subtotal, shipping, discount, total, note, token, now, now, order.id, order.version);
-      addEvent(
-        ctx,
-        order.id,
-        'review',
-        order.status,
-        'awaiting-approval',
-        staff.id,
-        cmd.confirm_address_area ? 'address_confirmed' : '',
-      );
+      addEvent(ctx, order.id, 'review', order.status, 'awaiting-approval', staff.id, note, {
+        total_before_piastres: order.total_piastres,
+        total_after_piastres: total,
+      });
       return {
         success: true as const,
         message: 'تمت المراجعة وإصدار رابط الموافقة',
@@ -538,6 +534,7 @@ export function decidePayment(
         nextStatus,
         staff.id,
         `receipt:${latest.id}${cmd.note ? ` ${cmd.note}` : ''}`,
+        { amount_piastres: verify ? due : 0 },
       );
       return {
         success: true,
@@ -660,7 +657,11 @@ export function refundOrder(
            WHERE id = ?`,
         )
         .run(split.wallet, split.external, now, order.id);
-      addEvent(ctx, order.id, 'refund', order.status, order.status, staff.id, reason);
+      addEvent(ctx, order.id, 'refund', order.status, order.status, staff.id, reason, {
+        amount_piastres: amount,
+        wallet_piastres: split.wallet,
+        external_piastres: split.external,
+      });
       const parts: string[] = [];
       if (split.wallet > 0) parts.push(`رد ${egp(split.wallet)} إلى محفظة العميل`);
       if (split.external > 0) parts.push(`تسجيل ${egp(split.external)} كرد خارجي يدوي`);

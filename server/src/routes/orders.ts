@@ -17,6 +17,8 @@ import {
   type SummaryRow,
 } from '../orders/present';
 import { ORDER_STATUSES } from '../orders/status';
+import { extensionsOn, extra } from '../extensions';
+import { registerOrderEventRoutes } from './orderEvents';
 import { readId, readQuery } from '../validate';
 
 // The app reads only the first page, so it is large enough for a busy day.
@@ -91,8 +93,12 @@ export function ordersPulse(ctx: ServerContext, staff: AuthedStaff) {
     all += r.n;
   }
   counts.all = all;
+  const newest = ctx.db.prepare('SELECT number FROM orders WHERE id = ?').get(latest.id) as
+    { number: string } | undefined;
   return {
     latest_order_id: latest.id,
+    // The number staff see on the order's card, for the new-order alert.
+    ...extra(ctx, { latest_order_number: newest?.number ?? '' }),
     pending_review: counts['pending-review'],
     awaiting_payment: counts['awaiting-payment'],
     out_for_delivery: counts['out-for-delivery'],
@@ -108,6 +114,9 @@ function visibleOrder(ctx: ServerContext, staff: AuthedStaff, id: number): Summa
 }
 
 export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Beyond the admin contract: without the extensions the path is not there at all.
+  if (extensionsOn(ctx)) registerOrderEventRoutes(app, ctx);
+
   app.get('/orders/pulse', async (request) => {
     const staff = authenticate(ctx, request);
     requirePermission(staff, 'view_orders');

@@ -65,6 +65,7 @@ describe('operations', () => {
       undefined,
     ],
     ['getOrderDetail', () => adminApi.getOrderDetail(101), 'GET', '/orders/101', undefined],
+    ['listOrderEvents', () => adminApi.listOrderEvents(101), 'GET', '/orders/101/events', undefined],
     [
       'getOrderReceiptImage',
       () => adminApi.getOrderReceiptImage(101, 41),
@@ -372,7 +373,7 @@ describe('operations', () => {
 
   test('every operation of the catalogue is there', () => {
     const names = `login me logout registerDevice getDashboard getOrdersPulse listOrders getOrderDetail
-      getOrderReceiptImage reviewOrder pendingStatus updateOrderStatus pendingPaymentDecision decidePayment
+      listOrderEvents getOrderReceiptImage reviewOrder pendingStatus updateOrderStatus pendingPaymentDecision decidePayment
       pendingRefund refundOrder listProducts reorderProducts getProduct createProduct updateProduct
       quickUpdateProduct deleteProduct uploadMedia listOffers applyQuickOffer clearQuickOffer listCategories
       createCategory updateCategory deleteCategory getPoultryPricing updatePoultryPricing listCornerBaskets

@@ -26,6 +26,30 @@ export function useOrderDetail(orderId: number) {
   });
 }
 
+/** What a store without the history answers: the path is not there. */
+const absent = (error: unknown) =>
+  error instanceof AdminApiError && (error.status === 404 || error.status === 405);
+
+/**
+ * The order's history, read once the order is drawn (`enabled`). A store that does not keep one
+ * answers 404 or 405: that reads as no history (null), not as a failure.
+ */
+export function useOrderEvents(orderId: number, enabled: boolean) {
+  const { userId, token } = useSessionKey();
+  return useAdminQuery({
+    queryKey: queryKeys.orderEvents(orderId, userId, token),
+    queryFn: async () => {
+      try {
+        return await adminApi.listOrderEvents(orderId);
+      } catch (error) {
+        if (absent(error)) return null;
+        throw error;
+      }
+    },
+    enabled: enabled && orderId > 0,
+  });
+}
+
 const DRIVER_ROLE = 'bazrik_delivery_driver';
 
 /** Who can take a delivery: drivers and admins, in the order the server lists them. */

@@ -101,6 +101,42 @@ export interface OrderDetail {
   wallet_paid_piastres?: number;
   /** The statuses the store lets the order move to from its current one. */
   allowed_statuses?: string[];
+  /** Received otherwise than from the wallet: a verified transfer, or cash collected. */
+  external_paid_piastres?: number;
+  refunded_wallet_piastres?: number;
+  refunded_external_piastres?: number;
+  /** Who verified the transfer, and when (Cairo time). */
+  payment_verified_by?: string;
+  payment_verified_at?: string;
+}
+
+/** One step of an order's history, as some stores tell it. */
+export interface OrderEvent {
+  id: number;
+  kind: string;
+  /** Cairo time. */
+  created_at: string;
+  by_customer: boolean;
+  /** The staff member who took the step; empty for the customer's own. */
+  actor_name: string;
+  from_status: string;
+  from_status_label: string;
+  to_status: string;
+  to_status_label: string;
+  note: string;
+  receipt_id?: number;
+  driver_id?: number;
+  driver_name?: string;
+  previous_driver_name?: string;
+  total_before_piastres?: number;
+  total_after_piastres?: number;
+  amount_piastres?: number;
+  wallet_piastres?: number;
+  external_piastres?: number;
+}
+
+export interface OrderEventsAnswer extends AdminAnswer {
+  events?: OrderEvent[];
 }
 
 export interface OrderDetailAnswer extends AdminAnswer {

@@ -1,13 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { useDriverCandidates, useOrderDetail } from '@/api/queries/order';
+import { useDriverCandidates, useOrderDetail, useOrderEvents } from '@/api/queries/order';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { readWholeNumber } from '@/state/numbers';
 import { FontSizes, Spacing, usePalette } from '@/state/theme';
 import { Screen, Spinner, Text, ltr, usePullRefresh } from '@/ui';
 
 import { CommandConfirmHost } from './CommandConfirm';
+import { HistoryCard } from './HistoryCard';
 import { ItemsCard } from './ItemsCard';
 import { PaymentDecisionBlock, decisionApplies } from './PaymentDecisionBlock';
 import { PendingPaymentBanner, PendingStatusBanner } from './PendingBanner';
@@ -57,6 +58,9 @@ export function OrderDetailScreen() {
   const heldStatus = !!held.status;
   const statusLocked = actions.busy.status || heldStatus;
   const showReview = !!order && reviewApplies(order, hasPermission(user, 'review_orders'));
+  // The history is read once the order is drawn whole, so opening an order still waits on one read.
+  const events = useOrderEvents(orderId, !!order && cards >= 3);
+  const history = events.data?.events;
 
   let body;
   if (!order && detail.isLoading && orderId > 0) {
@@ -133,6 +137,7 @@ export function OrderDetailScreen() {
             onChange={actions.changeStatus}
           />
         ) : null}
+        {cards >= 3 && Array.isArray(history) && history.length > 0 ? <HistoryCard events={history} /> : null}
       </>
     );
   }

@@ -1,37 +1,91 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderDetail } from '@/api/adminApi';
-import { fmtPiastres } from '@/state/format';
-import { Spacing, usePalette } from '@/state/theme';
-import { Text } from '@/ui';
+import { fmtPiastres, fmtTimeShort } from '@/state/format';
+import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
+import { ltr, Text } from '@/ui';
 
 import { toldCollect } from './collect';
+import { paymentMethodLabel } from './paymentMethodLabel';
 
 const count = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 
-/** The money of the order beyond its total, as far as the store tells it; nothing otherwise. */
-export function paymentLines(order: OrderDetail): { key: string; text: string }[] {
-  const lines: { key: string; text: string }[] = [];
+export interface PaymentLine {
+  key: string;
+  text: string;
+}
+
+/** "بواسطة هالة • 2026-05-10 13:20", from as much of it as the store tells. */
+function verifiedBy(order: OrderDetail): string {
+  const who = order.payment_verified_by ? `بواسطة ${order.payment_verified_by}` : '';
+  const when = order.payment_verified_at ? ltr(fmtTimeShort(order.payment_verified_at)) : '';
+  return [who, when].filter((part) => part !== '').join(' • ');
+}
+
+/**
+ * How the order was paid and what went back, as far as the store tells it: nothing at all for
+ * a store that gives none of these figures.
+ */
+export function paymentLines(order: OrderDetail): PaymentLine[] {
   const wallet = count(order.wallet_paid_piastres);
+  const received = count(order.external_paid_piastres);
+  const refundedWallet = count(order.refunded_wallet_piastres) ?? 0;
+  const refundedExternal = count(order.refunded_external_piastres) ?? 0;
+  const collect = toldCollect(order);
+  const cash = order.payment_method === 'cod';
+  const lines: PaymentLine[] = [];
+
   if (wallet !== undefined && wallet > 0) {
     lines.push({ key: 'wallet', text: `مدفوع من المحفظة: ${fmtPiastres(wallet)}` });
   }
-  const collect = toldCollect(order);
-  if (order.payment_method === 'cod' && collect !== undefined) {
+  if (received !== undefined && received > 0) {
+    if (cash) {
+      lines.push({ key: 'received', text: `تم التحصيل عند الاستلام: ${fmtPiastres(received)}` });
+    } else {
+      const by = verifiedBy(order);
+      lines.push({
+        key: 'received',
+        text: `تحويل تم التحقق منه: ${fmtPiastres(received)}${by ? ` — ${by}` : ''}`,
+      });
+    }
+  }
+  if (cash && collect !== undefined && collect > 0) {
     lines.push({ key: 'collect', text: `المتبقي للتحصيل عند الاستلام: ${fmtPiastres(collect)}` });
   }
-  return lines;
+  if (refundedWallet + refundedExternal > 0) {
+    lines.push({
+      key: 'refunded',
+      text: `تم الاسترداد: للمحفظة ${fmtPiastres(refundedWallet)} — رد خارجي يدوي ${fmtPiastres(refundedExternal)}`,
+    });
+    if (wallet !== undefined && received !== undefined) {
+      const kept = wallet + received - refundedWallet - refundedExternal;
+      lines.push({ key: 'kept', text: `ما احتفظ به المتجر: ${fmtPiastres(kept)}` });
+    }
+  }
+  if (lines.length === 0) return lines;
+  const method = order.payment_title || paymentMethodLabel(order.payment_method, order.payment_title);
+  return [{ key: 'method', text: `طريقة الدفع: ${method}` }, ...lines];
 }
 
+/** The money of the order beyond its total, on the staff's summary. */
 export function PaymentLines({ order }: { order: OrderDetail }) {
   const palette = usePalette();
   const lines = paymentLines(order);
   if (lines.length === 0) return null;
   return (
-    <View style={styles.lines} testID="order-payment-lines">
+    <View
+      style={[styles.box, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}
+      testID="order-payment-lines"
+    >
       {lines.map(({ key, text }) => (
-        <Text key={key} weight="semibold" color={palette.textSub} testID={`order-payment-${key}`}>
+        <Text
+          key={key}
+          size={key === 'method' ? undefined : FontSizes.note}
+          weight={key === 'method' || key === 'kept' ? 'bold' : 'semibold'}
+          color={key === 'refunded' ? palette.danger : palette.text}
+          testID={`order-payment-${key}`}
+        >
           {text}
         </Text>
       ))}
@@ -40,5 +94,5 @@ export function PaymentLines({ order }: { order: OrderDetail }) {
 }
 
 const styles = StyleSheet.create({
-  lines: { gap: Spacing.xxs },
+  box: { gap: Spacing.xxs, borderWidth: 1, borderRadius: Radii.md, padding: Spacing.sm },
 });

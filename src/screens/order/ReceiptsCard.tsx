@@ -1,3 +1,4 @@
+import BadgeCheck from 'lucide-react-native/icons/badge-check';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import Paperclip from 'lucide-react-native/icons/paperclip';
 import type { ReactNode } from 'react';
@@ -5,7 +6,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PaymentReceipt } from '@/api/adminApi';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
-import { Card, Ltr, Spinner, Text } from '@/ui';
+import { Card, Ltr, Pill, Spinner, Text } from '@/ui';
+
+/** The status a store gives a receipt it verified. */
+const VERIFIED = 'verified';
 
 interface ReceiptsCardProps {
   receipts: readonly PaymentReceipt[];
@@ -38,6 +42,15 @@ export function ReceiptsCard({ receipts, loading, onOpen, children }: ReceiptsCa
               {receipt.created_at}
             </Ltr>
           </View>
+          {receipt.status === VERIFIED ? (
+            <Pill
+              label="تم التحقق"
+              color={palette.success}
+              background={palette.successSoft}
+              icon={<BadgeCheck size={IconSizes.xxs} color={palette.success} />}
+              testID={`order-receipt-verified-${receipt.id}`}
+            />
+          ) : null}
           {loading ? (
             <Spinner size="small" testID="order-receipt-loading" />
           ) : (

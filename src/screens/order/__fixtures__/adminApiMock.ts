@@ -5,6 +5,8 @@ export function orderApiMock() {
       getOrderDetail: jest.fn(),
       listStaff: jest.fn(),
       getOrderReceiptImage: jest.fn(),
+      // A store without the history unless a test gives one.
+      listOrderEvents: jest.fn(async () => ({ events: [] })),
       pendingStatus: jest.fn(async () => null),
       pendingPaymentDecision: jest.fn(async () => null),
       pendingRefund: jest.fn(async () => null),

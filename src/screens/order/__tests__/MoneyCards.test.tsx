@@ -5,6 +5,7 @@ import { adminApi, type OrderDetail } from '@/api/adminApi';
 import { AdminApiError } from '@/api/transport';
 import { makeOrderDetail, makeReceipt, renderOrder, USERS } from '@/screens/order/__fixtures__/orderDetail';
 import { useAdminStore } from '@/state/adminStore';
+import { ltr } from '@/ui';
 
 jest.mock('@/api/adminApi', () =>
   jest.requireActual('@/screens/order/__fixtures__/adminApiMock').orderApiMock(),
@@ -107,27 +108,82 @@ describe('payment decision', () => {
 });
 
 describe('the money on the summary', () => {
+  const transfer = { payment_method: 'instapay', payment_title: '' };
+  const verified = {
+    ...transfer,
+    wallet_paid_piastres: 10000,
+    external_paid_piastres: 15000,
+    refunded_wallet_piastres: 0,
+    refunded_external_piastres: 0,
+    payment_verified_by: 'هالة',
+    payment_verified_at: '2026-05-10 13:20:41',
+  };
   test.each([
     [
-      'cash paid partly from the wallet',
-      { payment_method: 'cod', wallet_paid_piastres: 10000, collect_on_delivery_piastres: 17500 },
-      ['مدفوع من المحفظة: 100 ج.م', 'المتبقي للتحصيل عند الاستلام: 175 ج.م'],
+      'cash paid partly from the wallet, not yet delivered',
+      {
+        payment_method: 'cod',
+        wallet_paid_piastres: 10000,
+        external_paid_piastres: 0,
+        collect_on_delivery_piastres: 17500,
+      },
+      [
+        'طريقة الدفع: الدفع عند الاستلام',
+        'مدفوع من المحفظة: 100 ج.م',
+        'المتبقي للتحصيل عند الاستلام: 175 ج.م',
+      ],
     ],
     [
-      'cash the store tells nothing of',
-      { payment_method: 'cod', wallet_paid_piastres: 0, collect_on_delivery_piastres: 27500 },
-      ['المتبقي للتحصيل عند الاستلام: 275 ج.م'],
+      'cash collected at the door',
+      {
+        payment_method: 'cod',
+        wallet_paid_piastres: 0,
+        external_paid_piastres: 27500,
+        collect_on_delivery_piastres: 0,
+      },
+      ['طريقة الدفع: الدفع عند الاستلام', 'تم التحصيل عند الاستلام: 275 ج.م'],
     ],
     [
-      'a transfer paid partly from the wallet',
-      { payment_method: 'instapay', wallet_paid_piastres: 5000, collect_on_delivery_piastres: 0 },
-      ['مدفوع من المحفظة: 50 ج.م'],
+      'a verified transfer with a wallet part',
+      verified,
+      [
+        'طريقة الدفع: إنستاباي',
+        'مدفوع من المحفظة: 100 ج.م',
+        `تحويل تم التحقق منه: 150 ج.م — بواسطة هالة • ${ltr('2026-05-10 13:20')}`,
+      ],
+    ],
+    [
+      'the same, refunded in both parts',
+      { ...verified, refunded_wallet_piastres: 10000, refunded_external_piastres: 2000 },
+      [
+        'طريقة الدفع: إنستاباي',
+        'مدفوع من المحفظة: 100 ج.م',
+        `تحويل تم التحقق منه: 150 ج.م — بواسطة هالة • ${ltr('2026-05-10 13:20')}`,
+        'تم الاسترداد: للمحفظة 100 ج.م — رد خارجي يدوي 20 ج.م',
+        'ما احتفظ به المتجر: 130 ج.م',
+      ],
     ],
     ['a store without these figures', { payment_method: 'cod' }, []],
   ])('%s', async (_case, order, lines) => {
     await open(order);
+    const box = screen.queryByTestId('order-payment-lines');
+    if (lines.length === 0) {
+      expect(box).toBeNull();
+      return;
+    }
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.queryAllByTestId(/^order-payment-(wallet|collect)$/)).toHaveLength(lines.length);
+    expect(screen.queryAllByTestId(/^order-payment-(?!lines)/)).toHaveLength(lines.length);
+  });
+
+  test('a verified receipt carries its mark', async () => {
+    await open({
+      ...transfer,
+      status: 'approved',
+      receipts: [makeReceipt({ id: 92, status: 'verified' }), makeReceipt({ id: 91, status: 'rejected' })],
+    });
+    expect(screen.getByTestId('order-receipt-verified-92')).toBeTruthy();
+    expect(screen.getByText('تم التحقق')).toBeTruthy();
+    expect(screen.queryByTestId('order-receipt-verified-91')).toBeNull();
   });
 });
 
