@@ -245,7 +245,8 @@ describe('ReportsScreen: the expense book', () => {
     await screen.findByTestId('expense-row-1');
     expect(!!screen.queryByText('مصروف')).toBe(allowed);
     expect(screen.queryAllByLabelText('حذف المصروف')).toHaveLength(allowed ? 2 : 0);
-    expect(text('report-sales')).toBeTruthy();
+    // The summary is a read of its own and may land after the expense book.
+    expect(await screen.findByTestId('report-sales')).toBeTruthy();
   });
 });
 
