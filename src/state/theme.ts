@@ -40,6 +40,14 @@ export interface Palette {
   infoSoft: string;
   headerBg: string;
   tabBg: string;
+  // Status colours drawn as text or icons: tones of the fills above that reach 4.5:1 on the
+  // surfaces they sit on (cards, their soft fills, the plum hero), where the fill itself does not.
+  /** The pending colour as text (the pending pill). */
+  orangeText: string;
+  /** The out-for-delivery colour as text and icons (pill, driver, delivery slot). */
+  plumText: string;
+  /** The danger colour as text, also on the plum hero of the dashboard. */
+  dangerText: string;
   /** Text and icons on the plum fills and the headers. */
   white: string;
   /** Text and icons on the orange500 fill. */
@@ -82,6 +90,9 @@ export const LightPalette: Palette = {
   infoSoft: '#DBEAFE',
   headerBg: '#310B1F',
   tabBg: '#FFFFFF',
+  orangeText: '#B84A0B',
+  plumText: '#5B1A3C',
+  dangerText: '#B91C1C',
   white: '#FFFFFF',
   onAccent: '#FFFFFF',
   onSuccess: '#FFFFFF',
@@ -118,6 +129,9 @@ export const DarkPalette: Palette = {
   infoSoft: '#142642',
   headerBg: '#1A0510',
   tabBg: '#190F17',
+  orangeText: '#FF863E',
+  plumText: '#D98AB4',
+  dangerText: '#F98B8B',
   white: '#FFFFFF',
   onAccent: '#FFFFFF',
   onSuccess: '#FFFFFF',
@@ -136,6 +150,7 @@ export const LightHighContrastPalette: Palette = {
   textMuted: '#6B5866',
   orange500: '#B83D08',
   orange600: '#A33A05',
+  orangeText: '#A33A05',
   success: '#166534',
   warning: '#92400E',
 };
@@ -149,7 +164,9 @@ export const DarkHighContrastPalette: Palette = {
   contrast: 'more',
   textMuted: '#B9A5B3',
   plum700: '#E7A3C6',
+  plumText: '#E7A3C6',
   danger: '#FCA5A5',
+  dangerText: '#FCA5A5',
   onAccent: '#1A0510',
   onSuccess: '#1A0510',
   onDanger: '#1A0510',
@@ -216,18 +233,18 @@ export interface StatusColor {
 type StatusRoles = readonly [keyof Palette, keyof Palette];
 
 const STATUS_ROLES: Record<string, StatusRoles> = {
-  'pending-review': ['orange600', 'orangeSoft'],
-  pending: ['orange600', 'orangeSoft'],
+  'pending-review': ['orangeText', 'orangeSoft'],
+  pending: ['orangeText', 'orangeSoft'],
   'awaiting-approval': ['warning', 'warningSoft'],
   'awaiting-payment': ['warning', 'warningSoft'],
   'on-hold': ['warning', 'warningSoft'],
   approved: ['info', 'infoSoft'],
   processing: ['info', 'infoSoft'],
-  'out-for-delivery': ['plum700', 'plumSoft'],
+  'out-for-delivery': ['plumText', 'plumSoft'],
   completed: ['success', 'successSoft'],
-  cancelled: ['danger', 'dangerSoft'],
-  failed: ['danger', 'dangerSoft'],
-  refunded: ['danger', 'dangerSoft'],
+  cancelled: ['dangerText', 'dangerSoft'],
+  failed: ['dangerText', 'dangerSoft'],
+  refunded: ['dangerText', 'dangerSoft'],
 };
 
 const NEUTRAL_ROLES: StatusRoles = ['textSub', 'surfaceAlt'];

@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontSizes, Radii, Spacing } from '@/state/theme';
+import { FontSizes, Radii, Spacing, usePalette, type Palette } from '@/state/theme';
 
 import { Text } from './Text';
 
 export interface PillProps {
   label: string;
-  /** Text colour; the background is a light wash of it unless `background` is given. */
+  /**
+   * Text colour. Unless `background` is given, a status colour sits on its soft fill (the pair
+   * keeps its text readable) and any other colour on a light wash of itself.
+   */
   color: string;
   background?: string;
   icon?: ReactNode;
@@ -15,14 +18,32 @@ export interface PillProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** "#RRGGBB" at about 12% strength; other colour forms stay as they are. */
-function washOf(color: string): string {
+const SOFT_FILLS: readonly (readonly [keyof Palette, keyof Palette])[] = [
+  ['orangeText', 'orangeSoft'],
+  ['orange600', 'orangeSoft'],
+  ['warning', 'warningSoft'],
+  ['info', 'infoSoft'],
+  ['plumText', 'plumSoft'],
+  ['plum700', 'plumSoft'],
+  ['success', 'successSoft'],
+  ['danger', 'dangerSoft'],
+  ['dangerText', 'dangerSoft'],
+];
+
+/** The soft fill of a status colour, else the colour at about 12% strength. */
+export function pillBackground(color: string, palette: Palette): string {
+  const pair = SOFT_FILLS.find(([text]) => palette[text] === color);
+  if (pair) return palette[pair[1]] as string;
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}1F` : color;
 }
 
 export function Pill({ label, color, background, icon, testID, style }: PillProps) {
+  const palette = usePalette();
   return (
-    <View style={[styles.pill, { backgroundColor: background ?? washOf(color) }, style]} testID={testID}>
+    <View
+      style={[styles.pill, { backgroundColor: background ?? pillBackground(color, palette) }, style]}
+      testID={testID}
+    >
       {icon}
       <Text weight="bold" size={FontSizes.caption} color={color} numberOfLines={1}>
         {label}

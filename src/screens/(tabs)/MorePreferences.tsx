@@ -51,7 +51,7 @@ export function MorePreferences() {
   const biometric = useBiometricSwitch();
   const chime = useTestChime();
   const badge = (icon: IconComponent) => (
-    <RowIcon icon={icon} color={palette.plum700} background={palette.plumSoft} />
+    <RowIcon icon={icon} color={palette.plumText} background={palette.plumSoft} />
   );
 
   return (

@@ -144,7 +144,7 @@ export function DashboardHero({
               <Text size={FontSizes.small} color={palette.white} style={styles.soft}>
                 مصروفات اليوم
               </Text>
-              <Text size={FontSizes.title} weight="bold" color={darkSide(palette).danger}>
+              <Text size={FontSizes.title} weight="bold" color={darkSide(palette).dangerText}>
                 {fmtPiastres(figures.todayExpenses)}
               </Text>
             </Pressable>
@@ -202,7 +202,7 @@ const COUNTERS: {
     status: 'out-for-delivery',
     label: 'خرج للتوصيل',
     icon: Truck,
-    tone: 'plum700',
+    tone: 'plumText',
     value: (f) => f.outForDelivery,
   },
 ];

@@ -48,7 +48,7 @@ export const BasketRow = memo(function BasketRow({
           </Text>
         ) : null}
         <View style={styles.prices}>
-          <Ltr weight="extrabold" color={palette.orange600}>
+          <Ltr weight="extrabold" color={palette.orangeText}>
             {egp(shownPrice(basket))}
           </Ltr>
           {discounted ? (

@@ -34,7 +34,7 @@ function CornersBanner() {
       testID="corners-banner"
       style={[styles.banner, { backgroundColor: palette.plumSoft, borderColor: palette.plum700 }]}
     >
-      <LayoutGrid size={IconSizes.lg} color={palette.plum700} />
+      <LayoutGrid size={IconSizes.lg} color={palette.plumText} />
       <View style={styles.bannerTexts}>
         <Text weight="extrabold">الأركان الرئيسية الخارجية (الصفحة الرئيسية)</Text>
         <Text size={FontSizes.small} color={palette.textSub}>

@@ -122,7 +122,7 @@ export const ProductCard = memo(function ProductCard({
               {p.name}
             </Text>
             <View style={styles.prices}>
-              <Ltr weight="extrabold" color={palette.orange600}>
+              <Ltr weight="extrabold" color={palette.orangeText}>
                 {shownPrice(p)}
               </Ltr>
               {old ? (

@@ -32,7 +32,7 @@ export const CouponCard = memo(function CouponCard({ coupon, onOpen, onDelete }:
             <Text weight="extrabold" size={FontSizes.bodyLarge} numberOfLines={1} style={styles.code}>
               <Ltr>{coupon.code}</Ltr>
             </Text>
-            <Pill label={scopeLabel(coupon)} color={palette.plum700} />
+            <Pill label={scopeLabel(coupon)} color={palette.plumText} />
           </View>
           <Text size={FontSizes.note} color={palette.textSub}>
             {discountLine(coupon)}

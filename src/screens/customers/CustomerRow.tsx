@@ -20,7 +20,7 @@ function CustomerRowView({ customer }: { customer: CustomerListItem }) {
     <View style={styles.outer}>
       <Card onPress={open} style={styles.card} testID={`customer-row-${customer.id}`}>
         <View style={[styles.badge, { backgroundColor: palette.plumSoft }]}>
-          <User size={IconSizes.row} color={palette.plum700} />
+          <User size={IconSizes.row} color={palette.plumText} />
         </View>
         <View style={styles.texts}>
           <Text weight="bold" size={FontSizes.bodyLarge} numberOfLines={1}>

@@ -58,7 +58,7 @@ function ProductChoice({ form, update, search, onSearch }: OfferCreateCardProps)
       {chosen ? (
         <View style={[styles.chosen, { backgroundColor: palette.orangeSoft }]} testID="offer-chosen">
           <View style={styles.grow}>
-            <Pill label={chosen.name} color={palette.orange600} />
+            <Pill label={chosen.name} color={palette.orangeText} />
             <Text size={FontSizes.small} testID="offer-preview">
               {`السعر الأساسي: ${egp(chosen.regular_price_egp ?? 0)}${
                 preview !== null ? `  ←  بعد العرض: ${egp(preview)}` : ''

@@ -36,7 +36,7 @@ export const OfferRow = memo(function OfferRow({ offer, canStop, stopping, onSto
         </Text>
         <View style={styles.prices}>
           {percent > 0 ? <Pill label={`-${percent}%`} color={palette.danger} /> : null}
-          <Ltr weight="extrabold" color={palette.orange600}>
+          <Ltr weight="extrabold" color={palette.orangeText}>
             {egp(price)}
           </Ltr>
           <Ltr size={FontSizes.small} muted style={styles.struck}>

@@ -28,7 +28,7 @@ function LineRowView({ line, weight, setWeight }: LineProps) {
       <View style={styles.lineBody}>
         <Text weight="semibold">{`${line.name} × ${line.quantity}`}</Text>
         {line.prep_note ? (
-          <Text size={FontSizes.note} color={palette.plum700}>
+          <Text size={FontSizes.note} color={palette.plumText}>
             {line.prep_note}
           </Text>
         ) : null}

@@ -102,8 +102,8 @@ function OrderCardView({ order }: { order: OrderSummary }) {
           </View>
           {order.driver_name ? (
             <View style={[styles.meta, styles.keep]}>
-              <Truck size={IconSizes.xs} color={palette.plum700} />
-              <Text size={FontSizes.small} weight="bold" color={palette.plum700}>
+              <Truck size={IconSizes.xs} color={palette.plumText} />
+              <Text size={FontSizes.small} weight="bold" color={palette.plumText}>
                 {order.driver_name}
               </Text>
             </View>

@@ -93,7 +93,7 @@ function SummaryCardView({ order, driverOnly }: { order: OrderDetail; driverOnly
       </Text>
       <Text color={palette.textSub}>{`المنطقة: ${dash(order.zone)} • العنوان: ${dash(order.address)}`}</Text>
       {order.delivery_slot ? (
-        <Text weight="semibold" color={palette.plum700}>{`موعد التوصيل: ${order.delivery_slot}`}</Text>
+        <Text weight="semibold" color={palette.plumText}>{`موعد التوصيل: ${order.delivery_slot}`}</Text>
       ) : null}
       {driverOnly ? null : <PaymentLines order={order} />}
       {order.customer_note ? (

@@ -21,7 +21,7 @@ function TopProductsCardView({ rows }: { rows: readonly TopProductRow[] }) {
           <Text weight="semibold" style={styles.grow} numberOfLines={1}>
             {`${i + 1}. ${reportText(row.name)} (×${reportNumber(row.qty)})`}
           </Text>
-          <Ltr weight="bold" color={palette.plum700}>
+          <Ltr weight="bold" color={palette.plumText}>
             {fmtPiastres(reportNumber(row.revenue_piastres))}
           </Ltr>
         </View>

@@ -43,7 +43,7 @@ export const StaffCard = memo(function StaffCard({
     <Card style={styles.card} testID={`staff-${member.id}`}>
       <View style={styles.head}>
         <View style={[styles.avatar, { backgroundColor: palette.plumSoft }]}>
-          <UserCheck size={IconSizes.lg} color={palette.plum700} />
+          <UserCheck size={IconSizes.lg} color={palette.plumText} />
         </View>
         <View style={styles.texts}>
           <Text weight="bold" size={FontSizes.bodyLarge} testID={`staff-name-${member.id}`}>
@@ -57,7 +57,7 @@ export const StaffCard = memo(function StaffCard({
           {typeof member.role_label === 'string' && member.role_label !== '' ? (
             <Pill
               label={member.role_label}
-              color={palette.plum700}
+              color={palette.plumText}
               background={palette.plumSoft}
               style={styles.pill}
             />

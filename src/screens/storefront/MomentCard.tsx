@@ -57,7 +57,7 @@ export const MomentCard = memo(function MomentCard({
   return (
     <Card style={styles.card} testID={id}>
       <View style={styles.head}>
-        <Pill label={`لقطة #${slot}`} color={palette.plum700} background={palette.plumSoft} />
+        <Pill label={`لقطة #${slot}`} color={palette.plumText} background={palette.plumSoft} />
         <View style={styles.grow} />
         {moment.is_custom ? (
           <Button

@@ -44,13 +44,13 @@ const TEXT_PAIRS: [string, (p: Palette) => [string, string]][] = [
   ['the success toast', (p) => [p.onSuccess, p.success]],
   ['the error toast', (p) => [p.onDanger, p.danger]],
   ['the info toast', (p) => [p.white, p.plum900]],
-  ['the pending pill', (p) => [p.orange600, p.orangeSoft]],
+  ['the pending pill', (p) => [p.orangeText, p.orangeSoft]],
   ['the awaiting pill', (p) => [p.warning, p.warningSoft]],
   ['the approved pill', (p) => [p.info, p.infoSoft]],
-  ['the out-for-delivery pill', (p) => [p.plum700, p.plumSoft]],
-  ["the driver's name on a card", (p) => [p.plum700, p.surface]],
+  ['the out-for-delivery pill', (p) => [p.plumText, p.plumSoft]],
+  ["the driver's name on a card", (p) => [p.plumText, p.surface]],
   ['the completed pill', (p) => [p.success, p.successSoft]],
-  ['the cancelled pill and the error box', (p) => [p.danger, p.dangerSoft]],
+  ['the cancelled pill and the error box', (p) => [p.dangerText, p.dangerSoft]],
   ['the accent on the sign-in screen', (p) => [p.accentOnDark, p.plum950]],
 ];
 

@@ -75,7 +75,7 @@ describe('OrderCard', () => {
 
   test('an assigned driver replaces the items count and payment label', () => {
     renderCard(makeOrder({ driver_name: 'كريم السائق' }));
-    expect(screen.getByText('كريم السائق')).toHaveStyle({ color: LightPalette.plum700 });
+    expect(screen.getByText('كريم السائق')).toHaveStyle({ color: LightPalette.plumText });
     expect(screen.queryByText(/صنف/)).toBeNull();
   });
 
