@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { FontSizes, MinTouch, Radii, Spacing, textOn, usePalette, type Palette } from '@/state/theme';
 
+import { withHitArea } from './hitArea';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
 
@@ -83,32 +84,36 @@ export function Button({
       accessibilityState={{ disabled: inactive, busy: !!busy, selected }}
       aria-busy={!!busy}
       aria-pressed={selected}
-      hitSlop={small ? SMALL_SLOP : undefined}
       testID={testID}
-      style={({ pressed }) => [
-        styles.base,
-        small ? styles.small : styles.regular,
-        { backgroundColor: look.bg, borderColor: look.border },
-        inactive && !selected ? styles.inactive : pressed ? styles.pressed : null,
-        style,
-      ]}
+      style={small ? withHitArea(SMALL_BAND, [styles.smallTarget, style]) : [styles.target, style]}
     >
-      {busy ? (
-        <View style={small ? styles.spinnerSmall : styles.spinner}>
-          <Spinner size="small" color={look.fg} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.base,
+            small ? styles.small : styles.regular,
+            { backgroundColor: look.bg, borderColor: look.border },
+            inactive && !selected ? styles.inactive : pressed ? styles.pressed : null,
+          ]}
+        >
+          {busy ? (
+            <View style={small ? styles.spinnerSmall : styles.spinner}>
+              <Spinner size="small" color={look.fg} />
+            </View>
+          ) : (
+            <>
+              {tinted}
+              <Text
+                weight="bold"
+                size={small ? FontSizes.note : FontSizes.bodyLarge}
+                color={look.fg}
+                numberOfLines={1}
+              >
+                {title}
+              </Text>
+            </>
+          )}
         </View>
-      ) : (
-        <>
-          {tinted}
-          <Text
-            weight="bold"
-            size={small ? FontSizes.note : FontSizes.bodyLarge}
-            color={look.fg}
-            numberOfLines={1}
-          >
-            {title}
-          </Text>
-        </>
       )}
     </Pressable>
   );
@@ -116,11 +121,15 @@ export function Button({
 
 const REGULAR_HEIGHT = 48;
 const SMALL_HEIGHT = 34;
-// A small button is drawn smaller; phones get the rest of the 44-point target around it.
-const SMALL_SLOP = (MinTouch - SMALL_HEIGHT) / 2;
+// A small button is drawn shorter than a finger: the rest of the target is a band around it.
+const SMALL_BAND = { top: (MinTouch - SMALL_HEIGHT) / 2, bottom: (MinTouch - SMALL_HEIGHT) / 2 };
 
 const styles = StyleSheet.create({
+  // What the caller lays out is the target; the drawn button fills it.
+  target: { borderRadius: Radii.md },
+  smallTarget: { borderRadius: Radii.sm },
   base: {
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

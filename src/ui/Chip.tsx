@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
 
+import { withHitArea } from './hitArea';
 import { Text } from './Text';
 
 export interface ChipProps {
@@ -14,8 +15,9 @@ export interface ChipProps {
 }
 
 const CHIP_HEIGHT = 36;
-// Phones get the rest of the 44-point target around the drawn chip.
-const SLOP = (MinTouch - CHIP_HEIGHT) / 2;
+// The drawn chip is shorter than a finger: the rest of the target is a band around it.
+const BAND = (MinTouch - CHIP_HEIGHT) / 2;
+const TARGET = withHitArea({ top: BAND, bottom: BAND }, { borderRadius: Radii.pill });
 
 export function Chip({ label, selected, onPress, count, testID }: ChipProps) {
   const palette = usePalette();
@@ -27,23 +29,26 @@ export function Chip({ label, selected, onPress, count, testID }: ChipProps) {
       // Phones announce "selected"; a browser reads the pressed state, which a button may carry.
       accessibilityState={{ selected: !!selected }}
       aria-pressed={!!selected}
-      hitSlop={SLOP}
       testID={testID}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: palette.orange500, borderColor: palette.orange500 }
-          : { backgroundColor: palette.surfaceAlt, borderColor: palette.border },
-      ]}
+      style={TARGET}
     >
-      <Text
-        weight="bold"
-        size={FontSizes.note}
-        color={selected ? palette.onAccent : palette.textSub}
-        numberOfLines={1}
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { backgroundColor: palette.orange500, borderColor: palette.orange500 }
+            : { backgroundColor: palette.surfaceAlt, borderColor: palette.border },
+        ]}
       >
-        {text}
-      </Text>
+        <Text
+          weight="bold"
+          size={FontSizes.note}
+          color={selected ? palette.onAccent : palette.textSub}
+          numberOfLines={1}
+        >
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -52,7 +57,9 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     minHeight: CHIP_HEIGHT,
+    minWidth: MinTouch,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xs,
     borderRadius: Radii.pill,

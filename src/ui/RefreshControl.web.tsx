@@ -2,9 +2,10 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { IconSizes, Spacing, usePalette } from '@/state/theme';
+import { IconSizes, ReadableWidth, Spacing, usePalette } from '@/state/theme';
 
 import { Button } from './Button';
+import { useHeaderRefresh } from './headerRefresh';
 
 export interface RefreshControlProps {
   refreshing: boolean;
@@ -18,8 +19,8 @@ interface WrapperProps extends RefreshControlProps {
 }
 
 /**
- * A browser has no pull gesture: the list gets a refresh button above it, reachable by mouse,
- * touch and keyboard.
+ * A browser has no pull gesture: the list gets a refresh button, reachable by mouse, touch and
+ * keyboard: in the header of its screen, or above the list in its column where there is none.
  */
 export function RefreshControl({
   refreshing,
@@ -28,6 +29,14 @@ export function RefreshControl({
   children,
 }: RefreshControlProps & WrapperProps) {
   const palette = usePalette();
+  const inHeader = useHeaderRefresh(refreshing, onRefresh);
+  if (inHeader) {
+    return (
+      <View style={[style, styles.frame]}>
+        <View style={styles.grow}>{children}</View>
+      </View>
+    );
+  }
   return (
     <View style={[style, styles.frame]}>
       <View style={styles.bar}>
@@ -49,6 +58,9 @@ export function RefreshControl({
 const styles = StyleSheet.create({
   frame: { flexDirection: 'column' },
   bar: {
+    width: '100%',
+    maxWidth: ReadableWidth,
+    alignSelf: 'center',
     flexDirection: 'row',
     justifyContent: 'flex-end',
     paddingHorizontal: Spacing.lg,

@@ -1,8 +1,11 @@
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
+
+import { withHitArea } from './hitArea';
 
 export interface ReorderArrowsProps {
   onUp: () => void;
@@ -16,11 +19,17 @@ export interface ReorderArrowsProps {
 /** Move-up and move-down buttons of a row; the one that cannot move is faded and inert. */
 export function ReorderArrows({ onUp, onDown, canUp, canDown, testID }: ReorderArrowsProps) {
   const palette = usePalette();
-  const arrow = (enabled: boolean) => [
-    styles.arrow,
-    { backgroundColor: palette.surfaceAlt, borderColor: palette.border },
-    enabled ? null : styles.faded,
-  ];
+  const arrow = (enabled: boolean, icon: ReactNode) => (
+    <View
+      style={[
+        styles.arrow,
+        { backgroundColor: palette.surfaceAlt, borderColor: palette.border },
+        enabled ? null : styles.faded,
+      ]}
+    >
+      {icon}
+    </View>
+  );
   return (
     <View style={styles.column}>
       <Pressable
@@ -29,11 +38,10 @@ export function ReorderArrows({ onUp, onDown, canUp, canDown, testID }: ReorderA
         accessibilityRole="button"
         accessibilityLabel="تحريك لأعلى"
         accessibilityState={{ disabled: !canUp }}
-        hitSlop={ARROW_SLOP}
         testID={testID ? `${testID}-up` : undefined}
-        style={arrow(canUp)}
+        style={UP_TARGET}
       >
-        <ChevronUp size={IconSizes.md} color={palette.textSub} />
+        {arrow(canUp, <ChevronUp size={IconSizes.md} color={palette.textSub} />)}
       </Pressable>
       <Pressable
         onPress={canDown ? onDown : undefined}
@@ -41,23 +49,27 @@ export function ReorderArrows({ onUp, onDown, canUp, canDown, testID }: ReorderA
         accessibilityRole="button"
         accessibilityLabel="تحريك لأسفل"
         accessibilityState={{ disabled: !canDown }}
-        hitSlop={ARROW_SLOP}
         testID={testID ? `${testID}-down` : undefined}
-        style={arrow(canDown)}
+        style={DOWN_TARGET}
       >
-        <ChevronDown size={IconSizes.md} color={palette.textSub} />
+        {arrow(canDown, <ChevronDown size={IconSizes.md} color={palette.textSub} />)}
       </Pressable>
     </View>
   );
 }
 
-// Two arrows stacked keep a row short: each is the full touch width, and phones get the rest of
-// the touch height around it (the browser's smallest target, 24, is well inside).
+// Two arrows stacked keep a row short: each is drawn the full touch width and a little shorter.
+// The rest of each target is a band that takes half the gap between them and reaches out past
+// the outer edge, so the two targets meet without overlapping.
 const ARROW_HEIGHT = MinTouch - Spacing.sm;
-const ARROW_SLOP = { top: Spacing.xs, bottom: Spacing.xs };
+const GAP = Spacing.xs;
+const INNER = GAP / 2;
+const OUTER = MinTouch - ARROW_HEIGHT - INNER;
+const UP_TARGET = withHitArea({ top: OUTER, bottom: INNER }, { borderRadius: Radii.sm });
+const DOWN_TARGET = withHitArea({ top: INNER, bottom: OUTER }, { borderRadius: Radii.sm });
 
 const styles = StyleSheet.create({
-  column: { gap: Spacing.xs },
+  column: { gap: GAP },
   arrow: {
     width: MinTouch,
     height: ARROW_HEIGHT,

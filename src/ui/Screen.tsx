@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { routes } from '@/shell/routes';
 import { KeyboardAvoider } from '@/platform/keyboard';
 import { FontSizes, IconSizes, ReadableWidth, Spacing, usePalette } from '@/state/theme';
 
+import { HeaderRefreshButton, RefreshSlot, RefreshSlotProvider } from './headerRefresh';
 import { IconButton } from './IconButton';
 import { ReadBanner, type ReadState } from './ReadBanner';
 import { RefreshControl } from './RefreshControl';
@@ -71,13 +72,18 @@ export function Screen({
   const insets = useSafeAreaInsets();
   const hasTitleRow = !!title || !!back || !!right;
   const BackIcon = isRTL() ? ArrowRight : ArrowLeft;
+  const [refreshSlot] = useState(() => new RefreshSlot());
+  const hasHeader = !!header || hasTitleRow;
 
-  return (
+  const frame = (
     <View style={[styles.frame, { backgroundColor: background ?? palette.bg }]} testID={testID}>
-      {header || hasTitleRow ? (
+      {hasHeader ? (
         <View style={[styles.headerBand, { backgroundColor: palette.headerBg, paddingTop: insets.top }]}>
           {header ? (
-            <View style={styles.column}>{header}</View>
+            <View style={[styles.column, styles.ownHeader]}>
+              <View style={styles.grow}>{header}</View>
+              <HeaderRefreshButton slot={refreshSlot} />
+            </View>
           ) : (
             <View style={[styles.column, styles.header]}>
               {back ? (
@@ -95,18 +101,19 @@ export function Screen({
                     weight="extrabold"
                     size={FontSizes.screenTitle}
                     color={palette.white}
-                    numberOfLines={1}
+                    numberOfLines={2}
                     accessibilityRole="header"
                   >
                     {title}
                   </Text>
                 ) : null}
                 {subtitle ? (
-                  <Text size={FontSizes.note} color={palette.white} numberOfLines={1} style={styles.subtitle}>
+                  <Text size={FontSizes.note} color={palette.white} numberOfLines={2} style={styles.subtitle}>
                     {subtitle}
                   </Text>
                 ) : null}
               </View>
+              <HeaderRefreshButton slot={refreshSlot} />
               {right}
             </View>
           )}
@@ -140,6 +147,8 @@ export function Screen({
       </KeyboardAvoider>
     </View>
   );
+  // A list below hands its browser refresh button up to the header, when there is one.
+  return <RefreshSlotProvider value={hasHeader ? refreshSlot : null}>{frame}</RefreshSlotProvider>;
 }
 
 const styles = StyleSheet.create({
@@ -147,6 +156,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   column: { width: '100%', maxWidth: ReadableWidth, alignSelf: 'center' },
   headerBand: { alignItems: 'stretch' },
+  // The screen's own header, with the refresh button at its far end.
+  ownHeader: { flexDirection: 'row', alignItems: 'center', paddingEnd: Spacing.sm },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

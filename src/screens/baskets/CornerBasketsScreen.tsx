@@ -1,13 +1,13 @@
 import Plus from 'lucide-react-native/icons/plus';
 import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
 import { useCallback, useDeferredValue, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BasketCorner, CornerBasket } from '@/api/adminApi';
 import { useCornerBaskets, useDeleteCornerBasket, useSaveCornerBasket } from '@/api/queries/baskets';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, Chip, confirm, EmptyState, Screen, Spinner, Text, usePullRefresh } from '@/ui';
+import { Button, Card, ChipRow, confirm, EmptyState, Screen, Spinner, Text, usePullRefresh } from '@/ui';
 
 import { BasketFormSheet } from './BasketFormSheet';
 import { basketBody, emptyForm, formOfBasket, totalBaskets, type BasketForm } from './basketForm';
@@ -90,23 +90,20 @@ export function CornerBasketsScreen() {
       onRefresh={refresh}
       testID="baskets-screen"
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-        <Chip
-          label={`كل الأركان (${total})`}
-          selected={filter === 0}
-          onPress={() => setFilter(0)}
-          testID="baskets-filter-0"
-        />
-        {corners.map((c) => (
-          <Chip
-            key={c.term_id}
-            label={`${c.corner_name} (${c.baskets.length})`}
-            selected={filter === c.term_id}
-            onPress={() => setFilter(c.term_id)}
-            testID={`baskets-filter-${c.term_id}`}
-          />
-        ))}
-      </ScrollView>
+      <ChipRow
+        items={[
+          { key: '0', label: `كل الأركان (${total})`, testID: 'baskets-filter-0' },
+          ...corners.map((c) => ({
+            key: String(c.term_id),
+            label: `${c.corner_name} (${c.baskets.length})`,
+            testID: `baskets-filter-${c.term_id}`,
+          })),
+        ]}
+        selected={String(filter)}
+        onSelect={(key) => setFilter(Number(key))}
+        inset={0}
+        style={styles.filters}
+      />
       {waiting ? (
         <View style={styles.center}>
           <Spinner size="large" />
@@ -174,7 +171,8 @@ export function CornerBasketsScreen() {
 }
 
 const styles = StyleSheet.create({
-  filters: { gap: Spacing.sm },
+  // The chips' row has room for their touch height; the screen's gap is there already.
+  filters: { marginVertical: -Spacing.xs },
   center: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xxxl },
   corner: { gap: Spacing.sm },
   cornerHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

@@ -1,11 +1,11 @@
 import Check from 'lucide-react-native/icons/check';
 import Package from 'lucide-react-native/icons/package';
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Category, ProductSummary } from '@/api/types';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, Chip, EmptyState, FlashList, Spinner, Text, type ListRenderItem } from '@/ui';
+import { Button, Chip, ChipRow, EmptyState, FlashList, Spinner, Text, type ListRenderItem } from '@/ui';
 
 import { categoryTitle } from './categoryTree';
 import { ProductCard, type ProductCardActions } from './ProductCard';
@@ -84,30 +84,25 @@ interface FilterBarProps {
 
 /** The category chips: drawn again only when the categories or the chosen one change. */
 const CategoryChips = memo(function CategoryChips({ categories, category, onCategory }: FilterBarProps) {
+  const items = useMemo(
+    () => [
+      { key: '0', label: 'كل الأقسام', testID: 'category-chip-0' },
+      ...categories.map((c) => ({
+        key: String(c.id),
+        label: categoryTitle(c),
+        testID: `category-chip-${c.id}`,
+      })),
+    ],
+    [categories],
+  );
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <ChipRow
+      items={items}
+      selected={String(category)}
+      onSelect={(key) => onCategory(Number(key))}
       style={styles.bar}
-      contentContainerStyle={styles.chips}
       testID="catalog-category-chips"
-    >
-      <Chip
-        label="كل الأقسام"
-        selected={category === 0}
-        onPress={() => onCategory(0)}
-        testID="category-chip-0"
-      />
-      {categories.map((c) => (
-        <Chip
-          key={c.id}
-          label={categoryTitle(c)}
-          selected={category === c.id}
-          onPress={() => onCategory(c.id)}
-          testID={`category-chip-${c.id}`}
-        />
-      ))}
-    </ScrollView>
+    />
   );
 });
 
@@ -238,8 +233,8 @@ export function ProductsView(props: ProductsViewProps) {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  bar: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, alignItems: 'center' },
+  // The chips' own row keeps room for their touch height above them.
+  bar: { marginTop: Spacing.sm },
   tools: {
     flexDirection: 'row',
     alignItems: 'center',

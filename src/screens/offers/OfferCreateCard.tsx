@@ -2,12 +2,12 @@ import Flame from 'lucide-react-native/icons/flame';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
 import { useDeferredValue } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useCategories } from '@/api/queries/categories';
 import { productSearchShown, useProductSearch } from '@/api/queries/products';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, Chip, Pill, Spinner, Text, TextField } from '@/ui';
+import { Button, Card, Chip, ChipRow, Pill, Spinner, Text, TextField } from '@/ui';
 
 import { egp, PERCENT_PRESETS, previewPrice, type OfferForm } from './offerForm';
 
@@ -78,17 +78,20 @@ function ProductChoice({ form, update, search, onSearch }: OfferCreateCardProps)
       {found === undefined && (products.isFetching || products.data !== undefined) ? (
         <Spinner />
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-          {(found?.products ?? []).slice(0, SHOWN).map((p) => (
-            <Chip
-              key={p.id}
-              label={`${p.name} ${egp(p.regular_price_egp ? p.regular_price_egp : p.price_egp)}`}
-              selected={chosen?.id === p.id}
-              onPress={() => update({ product: p })}
-              testID={`offer-product-${p.id}`}
-            />
-          ))}
-        </ScrollView>
+        <ChipRow
+          items={(found?.products ?? []).slice(0, SHOWN).map((p) => ({
+            key: String(p.id),
+            label: `${p.name} ${egp(p.regular_price_egp ? p.regular_price_egp : p.price_egp)}`,
+            testID: `offer-product-${p.id}`,
+          }))}
+          selected={chosen ? String(chosen.id) : ''}
+          onSelect={(key) => {
+            const product = found?.products?.find((p) => String(p.id) === key);
+            if (product) update({ product });
+          }}
+          inset={0}
+          style={styles.chipRow}
+        />
       )}
       <Label>2. نوع الخصم</Label>
       <View style={styles.row}>
@@ -219,6 +222,8 @@ export function OfferCreateCard(props: OfferCreateCardProps) {
 const styles = StyleSheet.create({
   card: { gap: Spacing.md },
   row: { flexDirection: 'row', gap: Spacing.sm, alignItems: 'center' },
+  // The chips' row keeps room for their touch height; the card's gap is there already.
+  chipRow: { marginVertical: -Spacing.xs },
   wrap: { flexWrap: 'wrap' },
   grow: { flex: 1, gap: Spacing.xs, alignItems: 'flex-start' },
   chosen: {
