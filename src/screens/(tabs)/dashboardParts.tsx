@@ -160,7 +160,7 @@ export function DashboardHero({
               <Text
                 size={FontSizes.title}
                 weight="bold"
-                color={figures.todayNet < 0 ? darkSide(palette).danger : darkSide(palette).success}
+                color={figures.todayNet < 0 ? darkSide(palette).dangerText : darkSide(palette).success}
                 testID="dashboard-net-value"
               >
                 {fmtPiastres(figures.todayNet)}

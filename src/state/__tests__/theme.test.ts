@@ -89,7 +89,10 @@ const STATUS_TEXT: [string, (p: Palette) => [string, string]][] = [
   ['the destructive button', (p) => [p.danger, p.dangerSoft]],
   ['warning text on its banner', (p) => [p.warning, p.warningSoft]],
   // The dashboard's hero is plum in both themes, with a white wash behind its two figures.
-  ["the hero's expenses", (p) => [darkSide(p).dangerText, over('#FFFFFF', 0.08, p.plum800)]],
+  [
+    "the hero's expenses and a net below zero",
+    (p) => [darkSide(p).dangerText, over('#FFFFFF', 0.08, p.plum800)],
+  ],
   ["the hero's net", (p) => [darkSide(p).success, over('#FFFFFF', 0.08, p.plum800)]],
 ];
 

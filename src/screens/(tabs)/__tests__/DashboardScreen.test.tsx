@@ -118,7 +118,7 @@ describe('DashboardScreen', () => {
   });
 
   test.each([
-    ['below zero takes the danger colour', -141681, '-1,416.81 ج.م', DarkPalette.danger],
+    ['below zero takes the danger colour', -141681, '-1,416.81 ج.م', DarkPalette.dangerText],
     ['zero keeps the success colour', 0, '0 ج.م', DarkPalette.success],
     ['above zero keeps the success colour', 5000, '50 ج.م', DarkPalette.success],
   ])("the day's net %s", async (_case, net, shown, colour) => {
