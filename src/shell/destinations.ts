@@ -8,6 +8,7 @@ import Megaphone from 'lucide-react-native/icons/megaphone';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import PackagePlus from 'lucide-react-native/icons/package-plus';
 import Receipt from 'lucide-react-native/icons/receipt';
+import Search from 'lucide-react-native/icons/search';
 import Share2 from 'lucide-react-native/icons/share-2';
 import Shield from 'lucide-react-native/icons/shield';
 import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
@@ -68,6 +69,14 @@ export interface Destination {
   quickAction?: QuickActionPlace;
   catalogHeader?: CatalogHeaderPlace;
 }
+
+/** Opened from the dashboard's header and by "/" on a keyboard; the permissions decide its groups. */
+export const SEARCH_DESTINATION: Destination = {
+  key: 'search',
+  href: routes.search,
+  title: 'بحث',
+  icon: Search,
+};
 
 const STOREFRONT: MorePlace = { group: 'storefront', shownTo: ['manage_catalog', 'view_catalog'] };
 
@@ -206,6 +215,7 @@ export const DESTINATIONS: readonly Destination[] = [
     icon: Share2,
     more: STOREFRONT,
   },
+  SEARCH_DESTINATION,
 ];
 
 /** Whether the user may see an entry shown to `shownTo`. */

@@ -24,6 +24,7 @@ export const STACK_ROUTES = [
   'storefront/banners',
   'storefront/reviews',
   'storefront/social',
+  'search',
 ] as const;
 
 export type StackRoute = (typeof STACK_ROUTES)[number];
@@ -81,4 +82,5 @@ export const routes = {
   storefrontBanners: '/storefront/banners',
   storefrontReviews: '/storefront/reviews',
   storefrontSocial: '/storefront/social',
+  search: '/search',
 } as const;

@@ -25,6 +25,16 @@ function asciiNumerals(text: string): string {
   });
 }
 
+const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/** The text with its Arabic-Indic digits as ASCII digits and nothing else changed (search words). */
+export function latinDigits(text: string): string {
+  return text.replace(ARABIC_DIGITS, (c) => {
+    const code = c.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}
+
 // The number the text begins with: digits and points, and every comma (or run of commas and
 // blanks) that a digit follows.
 const NUMBER_START = /^(\s*[+-]?)((?:[0-9.]|,[\s,]*(?=[0-9]))+)/;

@@ -10,12 +10,13 @@ import { useSaveAction } from './useSaveAction';
  * Customers matching the search text (sent trimmed, kept as typed in the key). While the next
  * text's answer is on its way the last list stays shown rather than a spinner at every key.
  */
-export function useCustomersList(text: string) {
+export function useCustomersList(text: string, enabled = true) {
   const q = text.trim();
   return useAdminQuery({
     queryKey: queryKeys.customers(text),
     queryFn: () => adminApi.listCustomers(q),
     placeholderData: keepPreviousData,
+    enabled,
   });
 }
 

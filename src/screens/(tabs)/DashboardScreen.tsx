@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { OrderSummary } from '@/api/adminApi';
 import { useDashboard } from '@/api/queries/dashboard';
 import { OrderCard } from '@/screens/order/OrderCard';
+import { useSearchShortcut } from '@/screens/search/SearchEntry';
 import { routes } from '@/shell/routes';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
@@ -28,6 +29,7 @@ export function DashboardScreen() {
   const driverOnly = user?.is_driver_only === true;
 
   const dashboard = useDashboard();
+  useSearchShortcut();
   // A failed read draws the same body with every figure at 0.
   const figures = readFigures(dashboard.data?.kpis as Record<string, unknown> | undefined);
   const recent: OrderSummary[] = dashboard.data?.recent_orders ?? [];

@@ -9,6 +9,7 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import Truck from 'lucide-react-native/icons/truck';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SearchButton } from '@/screens/search/SearchEntry';
 import { openDestination, quickActions } from '@/shell/destinations';
 import { routes } from '@/shell/routes';
 import type { StaffUser } from '@/state/adminStore';
@@ -91,6 +92,7 @@ export function DashboardHeader({
           {`مرحباً، ${user?.display_name || 'فريق بازريك'}`}
         </Text>
       </View>
+      <SearchButton palette={palette} />
       <IconButton
         icon={<ThemeIcon size={IconSizes.row} color={palette.white} />}
         label="تبديل الوضع الليلي"
