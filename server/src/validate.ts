@@ -33,15 +33,16 @@ export interface StringRules {
 }
 
 /**
- * Characters no stored text may hold: control characters (line breaks and tabs aside, where
- * allowed), the bidirectional embedding and override controls that make a note read
- * differently from what it says, and lone surrogates, which are no characters at all and
- * cannot be stored as UTF-8.
+ * Characters no stored text may hold: control characters of both ranges, C0 and C1 (line
+ * breaks and tabs aside, where allowed; U+0085 is a line break to some readers and an escape
+ * opener to terminals), the bidirectional embeddings, overrides and isolates that make a note
+ * read differently from what it says, and lone surrogates, which are no characters at all and
+ * cannot be stored as UTF-8. The marks (U+200E, U+200F, U+061C) stay: they only nudge.
  */
 const UNSAFE_SINGLE_LINE =
-  /[\u0000-\u001f\u007f\u202a-\u202e]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+  /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const UNSAFE_MULTILINE =
-  /[\u0000-\u0008\u000b-\u001f\u007f\u202a-\u202e]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** Whether a text may be stored: see the characters above. */
 export function isCleanText(text: string, multiline = true): boolean {

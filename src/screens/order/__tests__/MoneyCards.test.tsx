@@ -277,6 +277,8 @@ describe('refund', () => {
   test.each([
     ['a right-to-left override', 'منتج \u202eتالف'],
     ['a NUL', 'منتج\u0000تالف'],
+    ['a C1 control', 'منتج\u009b31mتالف'],
+    ['a direction isolate', 'منتج \u2067تالف\u2069'],
     ['a lone surrogate', 'منتج \ud83d'],
   ])('a reason with %s is refused before anything is journalled', async (_case, reason) => {
     await open(refundable);
