@@ -6,7 +6,9 @@ import { API_V1, HttpError, errorBody, type ServerContext } from './context';
 import { ensurePrivateFolder, openDatabase } from './db/open';
 import {
   allowedHostNames,
+  duplicateHost,
   headerLines,
+  hostFieldCount,
   hostNameOf,
   isStorageFailure,
   loggedUrl,
@@ -180,7 +182,9 @@ export async function buildApp(
   });
 
   // Only the store's own names: a page whose name was rebound to this machine gets nothing.
+  // Node keeps the first of several Host fields, while a proxy in front may route by another.
   app.addHook('onRequest', async (request) => {
+    if (hostFieldCount(request.raw.rawHeaders) > 1) throw duplicateHost();
     const name = hostNameOf(request.headers.host);
     if (name === null || !hosts.has(name)) throw unknownHost();
   });

@@ -47,6 +47,17 @@ export function isLoopbackHost(header: unknown): boolean {
   return name !== null && LOOPBACK_NAMES.has(name);
 }
 
+/** How many Host fields the request carries (Node's `headers.host` shows only the first). */
+export function hostFieldCount(rawHeaders: readonly string[]): number {
+  let n = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].toLowerCase() === 'host') n++;
+  return n;
+}
+
+export function duplicateHost(): HttpError {
+  return new HttpError(400, 'duplicate_host', 'الطلب يحمل أكثر من اسم خادم (Host)؛ أرسل اسماً واحداً.');
+}
+
 export function unknownHost(): HttpError {
   return new HttpError(421, 'unknown_host', 'اسم الخادم في الطلب غير معروف لهذا الخادم.');
 }

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import { after, describe, test } from 'node:test';
 import { hostNameOf } from '../src/security';
 import { loadSettings } from '../src/settings';
 import { call, demoApp, signIn } from './support';
@@ -88,6 +90,36 @@ describe('host names', () => {
       }
     });
   }
+
+  test('a request with more than one Host field is refused, whichever comes first', async () => {
+    const d = await demoApp();
+    after(() => d.app.close());
+    await d.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = d.app.server.address() as AddressInfo;
+    const raw = (hosts: string[]) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1');
+        let answer = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('end', () => resolve(answer));
+        socket.on('error', reject);
+        const fields = hosts.map((h) => `Host: ${h}\r\n`).join('');
+        socket.end(
+          `GET /wp-json/bazrik-admin/v1/orders/pulse HTTP/1.1\r\n${fields}Connection: close\r\n\r\n`,
+        );
+      });
+    for (const hosts of [
+      ['localhost', 'evil.example'],
+      ['evil.example', 'localhost'],
+      ['localhost', 'localhost'],
+    ]) {
+      const answer = await raw(hosts);
+      assert.match(answer, /^HTTP\/1\.1 400 /, hosts.join(' + '));
+      assert.match(answer, /"code":"duplicate_host"/);
+    }
+    assert.match(await raw(['localhost']), /^HTTP\/1\.1 401 /);
+  });
 
   test('a request without a readable name has none', () => {
     for (const header of [undefined, '', 'a b', 'host:port', 'x:123456'])
