@@ -11,7 +11,7 @@ import {
   hostFieldCount,
   hostNameOf,
   isStorageFailure,
-  loggedUrl,
+  loggedRequest,
   securityHeaders,
   storageUnavailable,
   unknownHost,
@@ -56,8 +56,6 @@ export interface BuildAppOptions {
   /** Where the log goes when it is on (standard output unless given; tests read it). */
   logStream?: NodeJS.WritableStream;
 }
-
-export { loggedUrl };
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
 
@@ -132,13 +130,7 @@ export async function buildApp(
       ? {
           level: 'info',
           redact: ['req.headers.authorization', 'req.headers.cookie'],
-          serializers: {
-            req: (req: { method: string; url: string; ip?: string }) => ({
-              method: req.method,
-              url: loggedUrl(req.url),
-              remoteAddress: req.ip,
-            }),
-          },
+          serializers: { req: loggedRequest },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,

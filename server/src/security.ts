@@ -133,32 +133,48 @@ export function headerLines(headers: Record<string, string>): string {
 
 // ---- The request log ------------------------------------------------------------------------
 
-/** A run of at least six digits (Latin or Arabic-Indic), spaces, dashes and a leading plus allowed. */
-const PHONE_LIKE = /\+?[0-9\u0660-\u0669\u06f0-\u06f9](?:[ \-]?[0-9\u0660-\u0669\u06f0-\u06f9]){5,}/g;
+/** What the request log keeps of a request. */
+export type LoggedRequest = {
+  method: string;
+  /** the route's pattern ("/…/customers/:id"), never the path as sent */
+  route: string;
+  /** the names of the query's members, never their values */
+  query: string[];
+  remoteAddress: string;
+};
+
+const PLAIN_NAME = /^[A-Za-z_]{1,32}$/;
 
 /**
- * The request line as logged. An approval link is the customer's key to the order, and a
- * phone number typed into a search is a customer's, so both are masked like the tokens.
+ * The request as logged. Paths and queries carry customers' phone numbers (in any spelling),
+ * approval and invoice links and tokens, so neither is ever written: a request is logged by the
+ * pattern of the route that took it ("(no route)" for none) and the names of its query members,
+ * a name that is not a plain word shown as "?".
  */
-export function loggedUrl(url: string): string {
-  const masked = url.replace(/^(\/store\/approve\/)[^/?#]+/, '$1***');
-  const q = masked.indexOf('?');
-  if (q < 0) return masked;
-  const query = masked.slice(q + 1);
-  const parts = query.split('&').map((part) => {
-    const eq = part.indexOf('=');
-    if (eq < 0) return part;
-    const raw = part.slice(eq + 1);
-    let value: string;
-    try {
-      value = decodeURIComponent(raw.replace(/\+/g, ' '));
-    } catch {
-      return `${part.slice(0, eq)}=***`;
-    }
-    const hidden = value.replace(PHONE_LIKE, '***');
-    return hidden === value ? part : `${part.slice(0, eq)}=${encodeURIComponent(hidden)}`;
-  });
-  return `${masked.slice(0, q)}?${parts.join('&')}`;
+export function loggedRequest(request: {
+  method: string;
+  url: string;
+  ip?: string;
+  routeOptions?: { url?: string };
+}): LoggedRequest {
+  const q = request.url.indexOf('?');
+  const query =
+    q < 0
+      ? []
+      : request.url
+          .slice(q + 1)
+          .split('&')
+          .filter((part) => part !== '')
+          .map((part) => {
+            const name = part.split('=', 1)[0];
+            return PLAIN_NAME.test(name) ? name : '?';
+          });
+  return {
+    method: request.method,
+    route: request.routeOptions?.url ?? '(no route)',
+    query,
+    remoteAddress: request.ip ?? '',
+  };
 }
 
 // ---- Storage failures -----------------------------------------------------------------------

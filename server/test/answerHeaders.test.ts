@@ -6,7 +6,6 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { newApprovalToken, placeOrder } from '../src/customerSide';
-import { loggedUrl } from '../src/security';
 import { call, demoApp, signIn, type DemoApp } from './support';
 
 let d: DemoApp;
@@ -161,37 +160,7 @@ describe('errors met before any route are answered in the Arabic envelope', () =
 });
 
 describe('the request log', () => {
-  const masked: [string, string][] = [
-    ['/wp-json/bazrik-admin/v1/orders?q=01001234567', '/wp-json/bazrik-admin/v1/orders?q=***'],
-    [
-      '/wp-json/bazrik-admin/v1/customers?q=%2B20%20100%20123%204567',
-      '/wp-json/bazrik-admin/v1/customers?q=***',
-    ],
-    [
-      '/wp-json/bazrik-admin/v1/customers?q=0100-123-4567&x=1',
-      '/wp-json/bazrik-admin/v1/customers?q=***&x=1',
-    ],
-    [
-      `/wp-json/bazrik-admin/v1/customers?q=${encodeURIComponent('٠١٠٠١٢٣٤٥٦٧')}`,
-      '/wp-json/bazrik-admin/v1/customers?q=***',
-    ],
-    [
-      `/wp-json/bazrik-admin/v1/customers?q=${encodeURIComponent('سارة 01001234567')}`,
-      `/wp-json/bazrik-admin/v1/customers?q=${encodeURIComponent('سارة ***')}`,
-    ],
-    ['/store/approve/abcdefghijklmnopqrstuvwx/receipt', '/store/approve/***/receipt'],
-  ];
-  for (const [url, logged] of masked) {
-    test(`masks ${decodeURIComponent(url)}`, () => assert.equal(loggedUrl(url), logged));
-  }
-  const kept = [
-    '/wp-json/bazrik-admin/v1/orders?q=%231024',
-    '/wp-json/bazrik-admin/v1/orders?status=all&page=2',
-    '/',
-  ];
-  for (const url of kept) test(`keeps ${url}`, () => assert.equal(loggedUrl(url), url));
-
-  test('a phone number searched for never reaches the log', async () => {
+  test('holds no spelling of a phone number, no link and no token, only routes and query names', async () => {
     let log = '';
     const stream = new Writable({
       write(chunk: Buffer, _enc, done) {
@@ -201,10 +170,74 @@ describe('the request log', () => {
     });
     const logged = await demoApp({ logger: true, logStream: stream });
     const token = await signIn(logged.app, 'manager');
-    assert.equal((await call(logged.app, 'GET', '/customers?q=01001234567', { token })).statusCode, 200);
-    assert.equal((await call(logged.app, 'GET', '/orders?q=01001234567', { token })).statusCode, 200);
+    const completed = logged.ctx.db
+      .prepare("SELECT id FROM orders WHERE status = 'completed' LIMIT 1")
+      .pluck()
+      .get() as number;
+    const detail = (await call(logged.app, 'GET', `/orders/${completed}`, { token })).json().order;
+    const invoice = new URL(detail.pdf_invoice_url).pathname;
+    const approval = newApprovalToken();
+    logged.ctx.db
+      .prepare("UPDATE orders SET status = 'awaiting-approval', approval_token = ? WHERE id = ?")
+      .run(approval, placeOrder(logged.ctx, { customerId: 2 }).id);
+
+    const phones = [
+      '01087654321',
+      '010.8765.4321',
+      '010/8765/4321',
+      '010_8765_4321',
+      '010\u200b8765\u200c4321',
+      '０１０８７６５４３２１',
+      '+20 10 8765 4321',
+    ];
+    const queries = phones.flatMap((p) => [
+      encodeURIComponent(p),
+      // sent twice encoded, and with every digit escaped
+      encodeURIComponent(encodeURIComponent(p)),
+      [...p].map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''),
+    ]);
+    const urls = [
+      ...queries.flatMap((q) => [
+        `/wp-json/bazrik-admin/v1/customers?q=${q}`,
+        `/wp-json/bazrik-admin/v1/orders?status=all&q=${q}`,
+        `/wp-json/bazrik-admin/v1/customers?${q}=1`,
+      ]),
+      '/wp-json/bazrik-admin/v1/customers/01087654321',
+      `/wp-json/bazrik-admin/v1/orders/pulse?access_token=${token}`,
+      invoice,
+      `/store/approve/${approval}`,
+      `//store/approve/${approval}`,
+      `/STORE/approve/${approval}`,
+      `/store/./approve/${approval}`,
+    ];
+    for (const url of urls) {
+      await logged.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
+    }
     await logged.app.close();
-    assert.match(log, /customers\?q=\*\*\*/);
-    assert.equal(log.includes('01001234567'), false);
+
+    // The log is on and tells which routes were taken and with which query members.
+    const lines = log
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as { req?: { route: string; query: string[] } });
+    const requests = lines.flatMap((l) => (l.req ? [l.req] : []));
+    assert.equal(requests.length, urls.length + 2);
+    assert.ok(
+      requests.some((r) => r.route === '/wp-json/bazrik-admin/v1/customers' && r.query.join() === 'q'),
+    );
+    assert.ok(requests.some((r) => r.route === '/wp-json/bazrik-admin/v1/customers/:id'));
+    assert.ok(requests.some((r) => r.route === '/store/invoice/:id/:sig'));
+    assert.ok(requests.some((r) => r.route === '(no route)'));
+    const secrets = [
+      token,
+      approval,
+      invoice.split('/').pop()!,
+      ...phones,
+      ...queries,
+      '8765',
+      '８７６５',
+      detail.customer_phone,
+    ].filter((v): v is string => typeof v === 'string' && v !== '');
+    for (const secret of secrets) assert.equal(log.includes(secret), false, secret);
   });
 });

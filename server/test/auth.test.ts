@@ -483,8 +483,8 @@ describe('the request log', () => {
     assert.equal(page.statusCode, 200);
     await d.app.close();
     // The log is on and records the requests, just not their secrets.
-    assert.match(log, /\/auth\/me/);
-    assert.match(log, /\/store\/approve\/\*\*\*/);
+    assert.match(log, /"route":"\/wp-json\/bazrik-admin\/v1\/auth\/me"/);
+    assert.match(log, /"route":"\/store\/approve\/:token"/);
     for (const secret of [token, PASSWORD, approval]) assert.equal(log.includes(secret), false);
   });
 });
