@@ -59,8 +59,25 @@ export interface BuildAppOptions {
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
 
+const badUrl = () => new HttpError(400, 'invalid_url', 'عنوان الطلب غير صالح.');
+
+/**
+ * Whether every escape of the query string decodes. The query parser keeps a bad one as it was
+ * sent ("%zz"), where the same escape in the path is refused.
+ */
+function queryDecodes(url: string): boolean {
+  const q = url.indexOf('?');
+  if (q < 0 || !url.includes('%', q)) return true;
+  try {
+    decodeURIComponent(url.slice(q + 1).replace(/\+/g, ' '));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function fastifyErrorToHttp(err: FastifyError): HttpError {
-  if (err.code === 'FST_ERR_BAD_URL') return new HttpError(400, 'invalid_url', 'عنوان الطلب غير صالح.');
+  if (err.code === 'FST_ERR_BAD_URL') return badUrl();
   if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
     return new HttpError(414, 'uri_too_long', 'عنوان الطلب أطول من المسموح.');
   const status = err.statusCode ?? 500;
@@ -179,6 +196,7 @@ export async function buildApp(
     if (hostFieldCount(request.raw.rawHeaders) > 1) throw duplicateHost();
     const name = hostNameOf(request.headers.host);
     if (name === null || !hosts.has(name)) throw unknownHost();
+    if (!queryDecodes(request.url)) throw badUrl();
   });
 
   // The Expo development server runs on another local port; only pages served from this

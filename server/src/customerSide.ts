@@ -683,6 +683,20 @@ function orderByToken(ctx: ServerContext, token: string): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE approval_token = ?').get(token) as OrderRow | undefined;
 }
 
+/** A link is good for a while after the review issued it (an order without that time: since it was placed). */
+function linkEnded(ctx: ServerContext, order: OrderRow): boolean {
+  const issued = order.approval_issued_at ?? order.created_at;
+  return ctx.now() - issued > ctx.settings.approvalLinkMaxAgeMs;
+}
+
+/** The order of a link that still works, or the refusal an API call of the page gets. */
+function linkedOrder(ctx: ServerContext, token: string): OrderRow {
+  const order = orderByToken(ctx, token);
+  if (!order) throw new HttpError(404, 'approval_link_invalid', LINK_INVALID);
+  if (linkEnded(ctx, order)) throw new HttpError(410, 'approval_link_expired', LINK_ENDED);
+  return order;
+}
+
 /** The page's own script and style run under a nonce of this answer; nothing else does. */
 function page(title: string, body: string, nonce: string): string {
   return `<!doctype html>
@@ -762,6 +776,7 @@ function sendPage(reply: FastifyReply, status: number, html: string, nonce: stri
 }
 
 const LINK_INVALID = 'رابط الموافقة غير صالح أو لم يعد متاحاً.';
+const LINK_ENDED = 'انتهت مدة رابط الموافقة هذا. تواصل مع المتجر لمتابعة طلبك.';
 
 /**
  * Registers the customer-facing approval page (always) and the e2e hooks (only when enabled,
@@ -776,12 +791,13 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
     const order = orderByToken(ctx, request.params.token);
     const nonce = newNonce();
     if (!order) return sendPage(reply, 404, page('رابط غير صالح', `<h1>${LINK_INVALID}</h1>`, nonce), nonce);
+    if (linkEnded(ctx, order))
+      return sendPage(reply, 410, page('انتهت مدة الرابط', `<h1>${LINK_ENDED}</h1>`, nonce), nonce);
     return sendPage(reply, 200, approvalPage(ctx, order, request.params.token, nonce), nonce);
   });
 
   app.post<{ Params: { token: string } }>('/store/approve/:token', async (request) => {
-    const order = orderByToken(ctx, request.params.token);
-    if (!order) throw new HttpError(404, 'approval_link_invalid', LINK_INVALID);
+    const order = linkedOrder(ctx, request.params.token);
     return {
       success: true,
       message: 'تمت الموافقة على الطلب. شكراً لك!',
@@ -790,8 +806,7 @@ export function registerCustomerSideRoutes(app: FastifyInstance, ctx: ServerCont
   });
 
   app.post<{ Params: { token: string } }>('/store/approve/:token/receipt', RECEIPT_ROUTE, async (request) => {
-    const order = orderByToken(ctx, request.params.token);
-    if (!order) throw new HttpError(404, 'approval_link_invalid', LINK_INVALID);
+    const order = linkedOrder(ctx, request.params.token);
     const body = readBody(request.body, {
       // The body limit bounds the text; an oversized picture is then told so in its own words.
       image_base64: str({ max: RECEIPT_ROUTE.bodyLimit }),

@@ -70,6 +70,8 @@ export interface Settings {
    * 404 on those paths, the members left out.
    */
   extensions: boolean;
+  /** An approval link ends this long after it was issued (the page then says so). */
+  approvalLinkMaxAgeMs: number;
   /** Receipts customers upload through their approval link. */
   receipts: {
     maxBytes: number;
@@ -167,6 +169,7 @@ export function loadSettings(
       maxAgeMs: intSetting(env.BAZRIK_SESSION_MAX_DAYS, 90, 1, 3650) * DAY_MS,
     },
     extensions: !/^(off|0|false|no)$/i.test((env.BAZRIK_EXTENSIONS ?? '').trim()),
+    approvalLinkMaxAgeMs: intSetting(env.BAZRIK_APPROVAL_LINK_DAYS, 7, 1, 3650) * DAY_MS,
     receipts: {
       maxBytes: intSetting(env.BAZRIK_RECEIPT_MAX_KB, 2048, 16, 20 * 1024) * 1024,
       maxPendingPerOrder: intSetting(env.BAZRIK_RECEIPT_MAX_PENDING, 3, 1, 100),

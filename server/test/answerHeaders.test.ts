@@ -132,6 +132,10 @@ describe('errors met before any route are answered in the Arabic envelope', () =
       'uri_too_long',
     ],
     ['a malformed percent escape', '/wp-json/bazrik-admin/v1/orders/%c0', 400, 'invalid_url'],
+    ['a malformed escape in the query', '/wp-json/bazrik-admin/v1/products?q=%zz', 400, 'invalid_url'],
+    ['a half escape in a query name', '/wp-json/bazrik-admin/v1/orders?status=all&q%2=1', 400, 'invalid_url'],
+    ['a broken UTF-8 escape in the query', '/wp-json/bazrik-admin/v1/customers?q=%c0', 400, 'invalid_url'],
+    ['the same under the web app', '/orders?q=%zz', 400, 'invalid_url'],
   ];
   for (const [what, url, status, code] of cases) {
     test(`${what} → ${status}`, async () => {

@@ -135,3 +135,64 @@ describe('receipts sent through the approval link', () => {
     await d.app.close();
   });
 });
+
+describe('an approval link ends', () => {
+  const DAY = 24 * 60 * 60_000;
+
+  test('by default seven days after the review issued it; the page then says so in Arabic', async () => {
+    assert.equal(loadSettings({}).approvalLinkMaxAgeMs, 7 * DAY);
+    const d = await demoApp();
+    const awaiting = linkedOrder(d, 'awaiting-approval');
+    const paying = linkedOrder(d, 'awaiting-payment');
+    d.ctx.db.prepare('UPDATE orders SET approval_issued_at = ?').run(d.clock.now);
+    const page = (token: string) => d.app.inject({ method: 'GET', url: `/store/approve/${token}` });
+    d.clock.advance(7 * DAY);
+    assert.equal((await page(awaiting.token)).statusCode, 200);
+
+    d.clock.advance(1);
+    const before = JSON.stringify(d.ctx.db.prepare('SELECT * FROM orders ORDER BY id').all());
+    const ended = await page(awaiting.token);
+    assert.equal(ended.statusCode, 410);
+    assert.match(ended.body, /انتهت مدة رابط الموافقة هذا\. تواصل مع المتجر لمتابعة طلبك\./);
+    assert.doesNotMatch(ended.body, /أوافق على الطلب/);
+    const approve = await d.app.inject({ method: 'POST', url: `/store/approve/${awaiting.token}` });
+    const receipt = await d.app.inject({
+      method: 'POST',
+      url: `/store/approve/${paying.token}/receipt`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        image_base64: `data:image/png;base64,${makeReceiptPng(1, 1).toString('base64')}`,
+      }),
+    });
+    for (const res of [approve, receipt]) {
+      assert.equal(res.statusCode, 410);
+      assert.equal(res.json().code, 'approval_link_expired');
+      assert.equal(res.json().message, 'انتهت مدة رابط الموافقة هذا. تواصل مع المتجر لمتابعة طلبك.');
+    }
+    assert.equal(JSON.stringify(d.ctx.db.prepare('SELECT * FROM orders ORDER BY id').all()), before);
+    assert.equal(count(d.ctx, 'receipts', 'order_id = ?', paying.id), 0);
+    await d.app.close();
+  });
+
+  test('after the days set, counted from the latest review', async () => {
+    const d = await demoApp({ settings: { approvalLinkMaxAgeMs: DAY } });
+    const manager = await signIn(d.app, 'manager');
+    const { id } = placeOrder(d.ctx, { paymentMethod: 'instapay', customerId: 2 });
+    const review = async (version: number) => {
+      const res = await call(d.app, 'POST', `/wp-json/bazrik-admin/v2/orders/${id}/review`, {
+        token: manager,
+        body: { expected_version: version, line_weight_adjustments: {} },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      return new URL(res.json().approval_url).pathname;
+    };
+    await review(1);
+    d.clock.advance(DAY - 1000);
+    const fresh = await review(2);
+    d.clock.advance(2000);
+    assert.equal((await d.app.inject({ method: 'GET', url: fresh })).statusCode, 200);
+    d.clock.advance(DAY);
+    assert.equal((await d.app.inject({ method: 'GET', url: fresh })).statusCode, 410);
+    await d.app.close();
+  });
+});

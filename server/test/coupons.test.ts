@@ -64,6 +64,27 @@ describe('coupons', () => {
     assert.equal(own.statusCode, 200, own.body);
   });
 
+  test('a code that only looks like another is the same code or refused', async () => {
+    // Fullwidth letters and digits are the same code, as typed on a phone's wide keyboard.
+    const wide = await call(d.app, 'POST', '/coupons', { token, body: body({ code: 'ＭＥＡＴ５０' }) });
+    assert.equal(wide.statusCode, 409, wide.body);
+    assert.match(wide.json().message, /MEAT50 مستخدم/);
+    for (const code of ['МЕАТ50', 'ΜΕΑΤ50', 'MEAT50\u0301', 'MEAT\u0665\u0660\u09e6']) {
+      const before = coupons();
+      const res = await call(d.app, 'POST', '/coupons', { token, body: body({ code }) });
+      assert.equal(res.statusCode, 400, code);
+      assert.equal(
+        res.json().message,
+        'كود الكوبون يقبل الحروف العربية واللاتينية والأرقام والشرطة فقط، بحد أقصى 40 حرفاً.',
+      );
+      assert.equal(coupons(), before);
+    }
+    for (const code of ['بازريك10', 'ÉTÉ26', 'RAMADAN٢٠٢٦']) {
+      const res = await call(d.app, 'POST', '/coupons', { token, body: body({ code }) });
+      assert.equal(res.statusCode, 200, `${code}: ${res.body}`);
+    }
+  });
+
   test('an expired coupon can be edited keeping its date, not moved to another past date', async () => {
     const eid = idOf('EID2025');
     const keep = await call(d.app, 'PUT', `/coupons/${eid}`, {

@@ -112,7 +112,14 @@ interface Corner {
   term_id: number;
   corner_name: string;
   heading: string;
-  baskets: { id: number; name: string; sale_price: number | null; price: number; image_id: number }[];
+  baskets: {
+    id: number;
+    name: string;
+    regular_price: number;
+    sale_price: number | null;
+    price: number;
+    image_id: number;
+  }[];
 }
 
 describe('corner baskets', () => {
@@ -193,6 +200,39 @@ describe('corner baskets', () => {
     assert.equal(d.ctx.db.prepare('SELECT 1 FROM products WHERE id = ?').get(basket.id), undefined);
   });
 
+  test('prices are kept to the piastre, as the products are', async () => {
+    const corner = (await corners())[4];
+    const saved = await call(d.app, 'POST', '/corner-baskets/save', {
+      token,
+      body: {
+        term_id: corner.term_id,
+        name: 'سلة القروش',
+        regular_price: 650.004,
+        sale_price: 589.996,
+        short_description: '',
+      },
+    });
+    assert.equal(saved.statusCode, 200, saved.body);
+    const basket = (saved.json().corners as Corner[])[4].baskets.at(-1)!;
+    assert.deepEqual([basket.regular_price, basket.sale_price, basket.price], [650, 590, 590]);
+    const tiny = await call(d.app, 'POST', '/corner-baskets/save', {
+      token,
+      body: {
+        term_id: corner.term_id,
+        old_term_id: corner.term_id,
+        product_id: basket.id,
+        name: basket.name,
+        regular_price: 12.001,
+        sale_price: 0.001,
+        short_description: '',
+      },
+    });
+    assert.equal(tiny.statusCode, 200, tiny.body);
+    const edited = (tiny.json().corners as Corner[])[4].baskets.find((b) => b.id === basket.id)!;
+    // An offer under a piastre is no offer.
+    assert.deepEqual([edited.regular_price, edited.sale_price, edited.price], [12, null, 12]);
+  });
+
   test('refused saves and deletes change nothing', async () => {
     const list = await corners();
     const corner = list[4];
@@ -213,6 +253,8 @@ describe('corner baskets', () => {
       ['a category that is no corner', 'save', { ...base, term_id: beef }, 400],
       ['an empty name', 'save', { ...base, name: '  ' }, 400],
       ['a full price of 0', 'save', { ...base, regular_price: 0 }, 400],
+      ['a full price under a piastre', 'save', { ...base, regular_price: 0.004 }, 400],
+      ['an offer price that rounds to the full price', 'save', { ...base, sale_price: 99.996 }, 400],
       ['an offer price equal to the full price', 'save', { ...base, sale_price: 100 }, 400],
       ['a negative offer price', 'save', { ...base, sale_price: -1 }, 400],
       ['an unknown picture', 'save', { ...base, image_id: 999999 }, 400],

@@ -40,15 +40,20 @@ describe('the data folder', () => {
     await app.close();
   });
 
-  test('an existing folder and database left open to others are closed down at start', async () => {
+  test('an existing folder, database and token key left open to others are closed down at start', async () => {
     const dir = tempDir();
     const first = await buildApp({ dataDir: dir, dbFile: 'store.sqlite', seed: false, settings });
     await first.app.close();
     fs.chmodSync(dir, 0o755);
     fs.chmodSync(path.join(dir, 'store.sqlite'), 0o644);
+    fs.chmodSync(path.join(dir, 'staff-token.key'), 0o644);
+    const secret = fs.readFileSync(path.join(dir, 'staff-token.key'), 'utf8');
     const second = await buildApp({ dataDir: dir, dbFile: 'store.sqlite', seed: false, settings });
     assert.equal(modeOf(dir), 0o700);
     assert.equal(modeOf(path.join(dir, 'store.sqlite')), 0o600);
+    assert.equal(modeOf(path.join(dir, 'staff-token.key')), 0o600);
+    // The same secret: the staff stay signed in.
+    assert.equal(fs.readFileSync(path.join(dir, 'staff-token.key'), 'utf8'), secret);
     await second.app.close();
   });
 });

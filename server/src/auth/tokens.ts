@@ -21,6 +21,8 @@ export function loadOrCreateTokenSecret(dataDir: string | null): Buffer {
   if (!dataDir) return randomBytes(32);
   const file = path.join(dataDir, SECRET_FILE);
   try {
+    // Whoever reads the key can sign in as anybody: a key left readable by others is closed down.
+    if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
     const text = fs.readFileSync(file, 'utf8').trim();
     if (!/^[0-9a-f]{64}$/.test(text)) throw new Error(`${file} is not a valid token secret`);
     return Buffer.from(text, 'hex');

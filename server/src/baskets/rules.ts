@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { roundEgp } from '../catalog/pricing';
 import { HttpError } from '../httpError';
 import { mediaUrl } from '../routes/media';
 
@@ -112,12 +113,12 @@ export function saveCornerBasket(ctx: ServerContext, body: BasketSave): { messag
   const target = corner(ctx, body.term_id);
   const name = body.name.trim();
   if (name === '') throw new HttpError(400, 'invalid_name', 'اكتب اسم السلة أو الباقة.');
-  if (!(body.regular_price > 0)) throw new HttpError(400, 'invalid_price', 'أدخل السعر الأصلي بشكل صحيح.');
-  const sale =
-    body.sale_price === undefined || body.sale_price === null || body.sale_price === 0
-      ? null
-      : body.sale_price;
-  if (sale !== null && !(sale > 0 && sale < body.regular_price)) {
+  // Kept to the piastre, as every catalogue price is.
+  const regular = roundEgp(body.regular_price);
+  if (!(regular > 0)) throw new HttpError(400, 'invalid_price', 'أدخل السعر الأصلي بشكل صحيح.');
+  const given = body.sale_price === undefined || body.sale_price === null ? 0 : roundEgp(body.sale_price);
+  const sale = given === 0 ? null : given;
+  if (sale !== null && !(sale > 0 && sale < regular)) {
     throw new HttpError(400, 'invalid_sale_price', 'سعر العرض يجب أن يكون أقل من السعر الأصلي.');
   }
   checkImage(ctx, body.image_id);
@@ -131,8 +132,7 @@ export function saveCornerBasket(ctx: ServerContext, body: BasketSave): { messag
                status, image_id, created_at, updated_at)
              VALUES (?, 'basket', ?, ?, ?, 'instock', 'publish', ?, ?, ?)`,
           )
-          .run(name, body.regular_price, sale, body.short_description, body.image_id ?? 0, now, now)
-          .lastInsertRowid,
+          .run(name, regular, sale, body.short_description, body.image_id ?? 0, now, now).lastInsertRowid,
       );
       ctx.db
         .prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)')
@@ -145,15 +145,7 @@ export function saveCornerBasket(ctx: ServerContext, body: BasketSave): { messag
         `UPDATE products SET name = ?, regular_price_egp = ?, sale_price_egp = ?, short_description = ?,
            image_id = COALESCE(?, image_id), updated_at = ? WHERE id = ?`,
       )
-      .run(
-        name,
-        body.regular_price,
-        sale,
-        body.short_description,
-        body.image_id ?? null,
-        now,
-        body.product_id,
-      );
+      .run(name, regular, sale, body.short_description, body.image_id ?? null, now, body.product_id);
     if (from !== target.id) {
       ctx.db
         .prepare('DELETE FROM product_categories WHERE product_id = ? AND category_id = ?')

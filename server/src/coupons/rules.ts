@@ -64,14 +64,20 @@ export function listCoupons(ctx: ServerContext) {
 }
 
 /**
- * The code as customers type it is matched without regard to letter case or white space, so it
- * is kept in one form: upper case, with no white space at all.
+ * The code as customers type it is matched without regard to letter case, width or white
+ * space, so it is kept in one form: compatibility-folded (fullwidth "ＭＥＡＴ" is "MEAT"), upper
+ * case, with no white space at all.
  */
 export function normaliseCode(code: string): string {
-  return code.replace(/\s+/gu, '').toUpperCase();
+  return code.normalize('NFKC').replace(/\s+/gu, '').toUpperCase();
 }
 
-const CODE_PATTERN = /^[\p{L}\p{N}_-]{1,40}$/u;
+/**
+ * Letters of the Latin and Arabic scripts only, so that no code can sit beside another that
+ * merely looks the same ("МЕАТ50" in Cyrillic beside "MEAT50"); Latin and Arabic-Indic digits.
+ */
+const CODE_PATTERN =
+  /^(?:(?=\p{L})[\p{Script=Latin}\p{Script=Arabic}]|[0-9\u0660-\u0669\u06f0-\u06f9_-]){1,40}$/u;
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function isCalendarDate(text: string): boolean {
@@ -105,7 +111,10 @@ function checked(ctx: ServerContext, input: CouponInput, storedExpiry: string | 
   const code = normaliseCode(input.code);
   if (code === '') refuse('invalid_code', 'يرجى إدخال كود الكوبون.');
   if (!CODE_PATTERN.test(code)) {
-    refuse('invalid_code', 'كود الكوبون يقبل الحروف والأرقام والشرطة فقط، بحد أقصى 40 حرفاً.');
+    refuse(
+      'invalid_code',
+      'كود الكوبون يقبل الحروف العربية واللاتينية والأرقام والشرطة فقط، بحد أقصى 40 حرفاً.',
+    );
   }
   if (input.amount < 0) refuse('invalid_amount', 'قيمة الخصم لا يمكن أن تكون سالبة.');
   if (input.discount_type === 'percent' && input.amount > 100) {
