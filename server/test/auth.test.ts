@@ -205,19 +205,30 @@ describe('throttling of failed sign-ins', () => {
     await d.app.close();
   });
 
-  test('parallel guesses from many addresses cannot slip past the slowdown of the account', async () => {
+  const SLOWED = /^محاولات دخول خاطئة كثيرة على هذا الحساب\. يرجى المحاولة مجدداً بعد \d+ ثانية\.$/;
+
+  test('parallel guesses from many addresses get one check each; those addresses then wait', async () => {
     const d = await demoApp({ settings: { loginHashing: { maxRunning: 4, maxQueued: 20 } } });
-    const answers = await Promise.all(
-      Array.from({ length: 16 }, (_, i) => wrong(d.app, 'manager', `10.7.0.${i + 1}`)),
+    const addresses = Array.from({ length: 16 }, (_, i) => `10.7.0.${i + 1}`);
+    const first = await Promise.all(addresses.map((a) => wrong(d.app, 'manager', a)));
+    assert.deepEqual(
+      first.map((r) => r.statusCode),
+      addresses.map(() => 401),
     );
-    const statuses = answers.map((r) => r.statusCode);
-    // Ten free failures, then one check that starts the wait; everyone else is told to wait.
-    assert.equal(statuses.filter((s) => s === 401).length, 11);
-    assert.equal(statuses.filter((s) => s === 429).length, 5);
+    // Ten free failures, then the account is slowed: every address that failed waits.
+    const second = await Promise.all(addresses.map((a) => wrong(d.app, 'manager', a)));
+    for (const r of second) {
+      assert.equal(r.statusCode, 429);
+      assert.match(r.json().message, SLOWED);
+    }
+    assert.equal(
+      d.ctx.db.prepare("SELECT failures FROM login_attempts WHERE key = 'acct:staff:1'").pluck().get(),
+      16,
+    );
     await d.app.close();
   });
 
-  test('guesses from everywhere only slow the account down, up to a short wait; its right password then works', async () => {
+  test('guesses from everywhere slow the guessers down, up to a short wait, and never keep the owner out', async () => {
     const d = await demoApp({
       settings: { throttle: { accountFreeFailures: 3, accountBaseDelayMs: 1000, accountMaxDelayMs: 4000 } },
     });
@@ -226,21 +237,49 @@ describe('throttling of failed sign-ins', () => {
     for (let i = 0; i < 3; i++) assert.equal((await wrong(d.app, 'manager', elsewhere())).statusCode, 401);
     const waits: string[] = [];
     for (let i = 0; i < 5; i++) {
-      assert.equal((await wrong(d.app, 'manager', elsewhere())).statusCode, 401);
-      // Meanwhile the owner, at an address of their own, is asked to wait that long.
-      const held = await right(d.app, 'manager', '10.9.0.1');
+      // Each fresh address gets its guess checked; its next one waits as long as the account says.
+      const guesser = elsewhere();
+      assert.equal((await wrong(d.app, 'manager', guesser)).statusCode, 401);
+      const held = await wrong(d.app, 'manager', guesser);
       assert.equal(held.statusCode, 429);
-      assert.match(
-        held.json().message,
-        /^محاولات دخول خاطئة كثيرة على هذا الحساب\. يرجى المحاولة مجدداً بعد \d+ ثانية\.$/,
-      );
+      assert.match(held.json().message, SLOWED);
       waits.push(String(held.headers['retry-after']));
+      // Meanwhile the owner, at an address of their own, signs in every time.
+      for (let k = 0; k < 2; k++) assert.equal((await right(d.app, 'manager', '10.9.0.1')).statusCode, 200);
       d.clock.advance(Number(held.headers['retry-after']) * 1000);
     }
     assert.deepEqual(waits, ['1', '2', '4', '4', '4']);
-    // After the wait the owner's right password goes through, and clears the wait it set.
-    assert.equal((await right(d.app, 'manager', '10.9.0.1')).statusCode, 200);
-    assert.equal((await right(d.app, 'manager', '10.9.0.2')).statusCode, 200);
+    // The owner's sign-ins left the guessers' wait in place.
+    assert.equal((await wrong(d.app, 'manager', elsewhere())).statusCode, 401);
+    assert.equal((await wrong(d.app, 'manager', `10.8.0.${address}`)).statusCode, 429);
+    // A mistyped password from an address of its own is checked, and that address then waits too.
+    assert.equal((await wrong(d.app, 'manager', '10.9.0.2')).statusCode, 401);
+    assert.equal((await right(d.app, 'manager', '10.9.0.2')).statusCode, 429);
+    assert.equal((await right(d.app, 'manager', '10.9.0.3')).statusCode, 200);
+    await d.app.close();
+  });
+
+  test('the owner signs in every time beside a guesser that rotates addresses and waits out each slowdown', async () => {
+    const d = await demoApp();
+    let address = 0;
+    const elsewhere = () => `10.10.${Math.floor(++address / 250)}.${address % 250}`;
+    for (let i = 0; i < 11; i++) assert.equal((await wrong(d.app, 'manager', elsewhere())).statusCode, 401);
+    let slowedUntil = d.clock.now;
+    const owner: number[] = [];
+    for (let second = 0; second < 94; second += 2) {
+      if (d.clock.now >= slowedUntil) {
+        const guesser = elsewhere();
+        await wrong(d.app, 'manager', guesser);
+        const held = await wrong(d.app, 'manager', guesser);
+        slowedUntil = d.clock.now + Number(held.headers['retry-after'] ?? 0) * 1000;
+      }
+      owner.push((await right(d.app, 'manager', '10.11.0.1')).statusCode);
+      d.clock.advance(2000);
+    }
+    assert.deepEqual(
+      owner,
+      owner.map(() => 200),
+    );
     await d.app.close();
   });
 
@@ -474,7 +513,9 @@ describe('the request log', () => {
     assert.equal((await call(d.app, 'GET', '/auth/me', { token })).statusCode, 200);
     const approval = (
       d.ctx.db
-        .prepare('SELECT approval_token FROM orders WHERE approval_token IS NOT NULL LIMIT 1')
+        .prepare(
+          'SELECT approval_token FROM orders WHERE approval_token IS NOT NULL ORDER BY approval_issued_at DESC LIMIT 1',
+        )
         .get() as {
         approval_token: string;
       }

@@ -85,62 +85,103 @@ async function readFor(ms: number, token: string): Promise<Reads> {
 
 /**
  * The flood runs in a thread of its own, so that its tight loop of requests does not slow the
- * measuring readers of this thread: four connections signing in with the customer's right
- * password (as the reported attack did) and four guessing with names that change every time,
- * beside the ten readers. Busy answers come back at once, so the flood's connections share the
- * server with the readers' rather than waiting; the readers keep their share.
+ * measuring readers of this thread. Its plan: connections signing in with the customer's right
+ * password, connections guessing with names that change every time (from this machine's
+ * address, or each from an address of its own), and a guesser at the owner's account that
+ * takes a new address for every guess. Busy answers come back at once, so the flood's
+ * connections share the server with the readers' rather than waiting.
  */
+interface FloodPlan {
+  customer: number;
+  names: number;
+  /** addresses of their own for the name-guessing connections (none: this machine's) */
+  nameAddresses: string[];
+  rotatingGuesser: boolean;
+}
+
 const FLOOD = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
+const { port, password, plan } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
 const counts = {};
+const guesser = {};
 let stop = false;
 parentPort.on('message', () => { stop = true; });
-function post(body) {
+function post(body, localAddress) {
   return new Promise((resolve) => {
-    const req = http.request({ host: '127.0.0.1', port: workerData.port, method: 'POST',
+    const req = http.request({ host: '127.0.0.1', port, method: 'POST', localAddress,
       path: '/wp-json/bazrik-admin/v1/auth/login', agent, headers: { 'content-type': 'application/json' } },
       (res) => { res.resume(); res.on('end', () => resolve(res.statusCode)); });
     req.on('error', () => resolve(0));
     req.end(JSON.stringify(body));
   });
 }
-async function loop(make) {
-  while (!stop) { const s = await post(make()); counts[s] = (counts[s] || 0) + 1; }
+const settled = new Set();
+let told = plan.names === 0;
+async function loop(make, tally = counts, index = -1) {
+  while (!stop) {
+    const [body, address] = make();
+    const s = await post(body, address);
+    tally[s] = (tally[s] || 0) + 1;
+    // Told once every name-guessing connection has had a guess checked or been locked out.
+    if (index >= 0 && s !== 503 && s !== 0) settled.add(index);
+    if (!told && settled.size === plan.names) { told = true; parentPort.postMessage({ settled: true }); }
+    // A connection locked out keeps asking, as a flood does, but without spinning.
+    if (s === 429) await new Promise((r) => setTimeout(r, 5));
+  }
 }
 let n = 0;
+let a = 0;
+const names = (i) => () => [{ username: 'guess' + (n++), password: 'x' },
+  plan.nameAddresses.length ? plan.nameAddresses[i % plan.nameAddresses.length] : undefined];
 Promise.all([
-  ...Array.from({ length: 4 }, () => loop(() => ({ username: 'customer', password: workerData.password }))),
-  ...Array.from({ length: 4 }, () => loop(() => ({ username: 'guess' + (n++), password: 'x' }))),
-]).then(() => { agent.destroy(); parentPort.postMessage(counts); });
+  ...Array.from({ length: plan.customer }, () => loop(() => [{ username: 'customer', password }])),
+  ...Array.from({ length: plan.names }, (_, i) => loop(names(i), counts, i)),
+  ...(plan.rotatingGuesser
+    ? [loop(() => { a++; return [{ username: 'manager', password: 'guess' + a },
+        '127.0.' + (10 + Math.floor(a / 250)) + '.' + (1 + (a % 250))]; }, guesser)]
+    : []),
+]).then(() => { agent.destroy(); parentPort.postMessage({ counts, guesser }); });
 `;
 
-function startFlood(): { stop(): Promise<Record<string, number>> } {
-  const worker = new Worker(FLOOD, { eval: true, workerData: { port: server.port, password: PASSWORD } });
+interface FloodCounts {
+  counts: Record<string, number>;
+  guesser: Record<string, number>;
+}
+
+function startFlood(port: number, plan: FloodPlan): { settled: Promise<void>; stop(): Promise<FloodCounts> } {
+  const worker = new Worker(FLOOD, { eval: true, workerData: { port, password: PASSWORD, plan } });
+  let done: (counts: FloodCounts) => void = () => undefined;
+  let settle: () => void = () => undefined;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  worker.on('message', (m: FloodCounts | { settled: true }) => {
+    if ('settled' in m) settle();
+    else void worker.terminate().then(() => done(m));
+  });
   return {
+    settled,
     stop: () =>
       new Promise((resolve) => {
-        worker.once(
-          'message',
-          (counts: Record<string, number>) => void worker.terminate().then(() => resolve(counts)),
-        );
+        done = resolve;
         worker.postMessage('stop');
       }),
   };
 }
 
+const signInAt = async (port: number, username: string, localAddress?: string) => {
+  const a = await request(port, 'POST', '/wp-json/bazrik-admin/v1/auth/login', {
+    body: { username, password: PASSWORD },
+    localAddress,
+  });
+  return { ...a, token: a.status === 200 ? (JSON.parse(a.body).access_token as string) : '' };
+};
+
 const perSecond = (latencies: number[]) => (latencies.length * 1000) / PHASE_MS;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Infinity;
 
 test('page and pulse reads stay fast and staff still sign in during a sign-in flood', async () => {
-  const signIn = async (username: string, localAddress?: string) => {
-    const a = await request(server.port, 'POST', '/wp-json/bazrik-admin/v1/auth/login', {
-      body: { username, password: PASSWORD },
-      localAddress,
-    });
-    return { ...a, token: a.status === 200 ? (JSON.parse(a.body).access_token as string) : '' };
-  };
+  const signIn = (username: string, localAddress?: string) => signInAt(server.port, username, localAddress);
   const { token } = await signIn('manager');
   assert.ok(token);
   // What a staff sign-in costs on this machine right now, without the flood.
@@ -151,7 +192,7 @@ test('page and pulse reads stay fast and staff still sign in during a sign-in fl
 
   const quiet = await readFor(PHASE_MS, token);
 
-  const flood = startFlood();
+  const flood = startFlood(server.port, { customer: 4, names: 4, nameAddresses: [], rotatingGuesser: false });
   // Let the flood fill every place first.
   await new Promise((r) => setTimeout(r, 500));
   const staff: { status: number; ms: number }[] = [];
@@ -161,7 +202,7 @@ test('page and pulse reads stay fast and staff still sign in during a sign-in fl
   })();
   const flooded = await readFor(PHASE_MS, token);
   await staffSignIns;
-  const counts = await flood.stop();
+  const { counts } = await flood.stop();
 
   const ratio = {
     page: perSecond(flooded.page) / perSecond(quiet.page),
@@ -194,5 +235,48 @@ test('page and pulse reads stay fast and staff still sign in during a sign-in fl
       s.ms <= 4 * quietSignIn,
       `a staff sign-in took ${s.ms.toFixed(0)} ms, ${quietSignIn.toFixed(0)} ms without the flood`,
     );
+  }
+});
+
+test('the owner signs in every time beside a guesser at rotating addresses and a flood of names from many', async () => {
+  // The shipped throttle and bounds this time: the guesser slows the account down, the flood
+  // locks its own addresses out.
+  const guarded = await startStandIn(
+    {
+      dataDir: path.join(dir, 'guarded'),
+      dbFile: 'store.sqlite',
+      seed: true,
+      settings: { demoPassword: PASSWORD, webDir: '' },
+    },
+    60_000,
+  );
+  try {
+    const nameAddresses = Array.from({ length: 64 }, (_, i) => `127.0.1.${i + 1}`);
+    const flood = startFlood(guarded.port, { customer: 0, names: 64, nameAddresses, rotatingGuesser: true });
+    // Until each flooding address has failed once or been locked out, addresses never seen
+    // before stand level with the owner's; from then on the flood runs as it would for hours.
+    await Promise.race([flood.settled, new Promise((r) => setTimeout(r, 15_000))]);
+    const owner: { status: number; ms: number }[] = [];
+    const end = performance.now() + 6000;
+    while (performance.now() < end) {
+      owner.push(await signInAt(guarded.port, 'manager', '127.0.0.2'));
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const { counts, guesser } = await flood.stop();
+    process.stdout.write(
+      `load: owner sign-ins ${owner.map((s) => `${s.status} in ${s.ms.toFixed(0)} ms`).join(', ')}; ` +
+        `guesser answers ${JSON.stringify(guesser)}, flood answers ${JSON.stringify(counts)}\n`,
+    );
+    // The guesser really got its guesses checked and the account slowed; the flood was locked out.
+    assert.ok((guesser['401'] ?? 0) > 11, JSON.stringify(guesser));
+    assert.ok((counts['429'] ?? 0) > 0, JSON.stringify(counts));
+    assert.ok(owner.length >= 5);
+    assert.deepEqual(
+      owner.map((s) => s.status),
+      owner.map(() => 200),
+    );
+  } finally {
+    guarded.child.kill('SIGKILL');
+    await guarded.exited;
   }
 });

@@ -82,6 +82,49 @@ describe('password checks at sign-in are bounded', () => {
   });
 });
 
+describe('a sign-in flood from many addresses', () => {
+  test("keeps no owner out: busy answers count against each flooding address, and the owner's goes first", async () => {
+    const d = await demoApp({ settings: { passwordCost: SLOW_COST } });
+    const answers: Record<number, number> = {};
+    const checkedOrLocked = new Set<number>();
+    let stop = false;
+    let n = 0;
+    // 64 addresses, two connections each, naming a new user every time.
+    const flood = Array.from({ length: 128 }, async (_, i) => {
+      const address = `127.0.1.${(i % 64) + 1}`;
+      while (!stop) {
+        const res = await call(d.app, 'POST', '/auth/login', {
+          body: { username: `guess${n++}`, password: 'x' },
+          address,
+        });
+        answers[res.statusCode] = (answers[res.statusCode] ?? 0) + 1;
+        if (res.statusCode !== 503) checkedOrLocked.add(i);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    });
+    // Until every address has failed once or been locked out, addresses never seen before stand
+    // level with the owner's; from then on the flood runs as it would for hours.
+    const settled = Date.now() + 10_000;
+    while (checkedOrLocked.size < 128 && Date.now() < settled) await new Promise((r) => setTimeout(r, 20));
+    const owner: number[] = [];
+    for (let i = 0; i < 13; i++) {
+      owner.push((await signInFrom(d.app, 'manager', '127.0.0.9')).statusCode);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    stop = true;
+    await Promise.all(flood);
+    assert.deepEqual(
+      owner,
+      owner.map(() => 200),
+      JSON.stringify(answers),
+    );
+    // Busy answers counted: an address is locked out after thirty answers of its own at most.
+    assert.ok((answers[429] ?? 0) > 0, JSON.stringify(answers));
+    assert.ok((answers[503] ?? 0) <= 64 * 31, JSON.stringify(answers));
+    await d.app.close();
+  });
+});
+
 describe('the gate', () => {
   const limits = { maxRunning: 1, maxQueued: 2, maxWaitMs: 60_000, maxPerAddress: 2 };
 
@@ -128,6 +171,40 @@ describe('the gate', () => {
     assert.deepEqual(gate.load, { running: 0, queued: 0 });
     // b's key is free again.
     gate.enter('b', '10.0.0.2').release();
+  });
+
+  test('the line is kept by standing: the best-placed waiter goes first and a better arrival replaces the worst', async () => {
+    // Each address's rank, as the throttle gives it (failures first, then busy answers).
+    const standing: Record<string, number> = { runner: 0, worse: 9, bad: 5, owner: 0, other: 5 };
+    const gate = new HashGate(
+      () => limits,
+      (address) => standing[address] ?? 0,
+    );
+    const a = gate.enter('a', 'runner');
+    const worse = gate.enter('b', 'worse');
+    const bad = gate.enter('c', 'bad');
+    const refusedWorse = worse.ready.then(
+      () => 'granted',
+      (e: unknown) => (e instanceof HttpError && e.status === 503 ? 'busy' : 'other'),
+    );
+    const owner = gate.enter('d', 'owner');
+    assert.equal(await refusedWorse, 'busy');
+    // No better than the worst one left waiting: no place.
+    assert.throws(
+      () => gate.enter('e', 'other'),
+      (e: unknown) => e instanceof HttpError && e.code === 'server_busy',
+    );
+    const order: string[] = [];
+    void owner.ready.then(() => order.push('owner'));
+    void bad.ready.then(() => order.push('bad'));
+    a.release();
+    await owner.ready;
+    owner.release();
+    await bad.ready;
+    bad.release();
+    worse.release();
+    assert.deepEqual(order, ['owner', 'bad']);
+    assert.deepEqual(gate.load, { running: 0, queued: 0 });
   });
 
   test('one address holds a couple of places at most, whatever accounts it names', () => {

@@ -9,7 +9,10 @@ export interface HashGateLimits {
 }
 
 interface Waiter {
+  address: string;
   grant: () => void;
+  /** turned out for a better-standing arrival: answered "busy" */
+  evict: () => void;
   timer: NodeJS.Timeout;
 }
 
@@ -32,9 +35,14 @@ export function serverBusy(): HttpError {
  * Bounds the slow password checks of the sign-in. Each scrypt check holds a worker thread and
  * 128 MiB, and the worker threads also read files, so an unbounded number of sign-ins would
  * stall everything else and queue every staff sign-in behind a flood. A few run at once, a few
- * more wait briefly in arrival order, the rest are answered "busy" at once. One key (an
- * account from one address) has one check under way at most, and one address only a couple,
- * so a flood from one place takes a couple of places and leaves the others to the staff.
+ * more wait briefly, the rest are answered "busy" at once. One key (an account from one
+ * address) has one check under way at most, and one address only a couple, so a flood from
+ * one place takes a couple of places and leaves the others to the staff.
+ *
+ * The line is kept by standing: an address with fewer failures and busy answers of its own
+ * (the staff's, usually none) is served before the others, and takes the place of the worst
+ * placed waiter when the line is full, so a flood from many addresses cannot keep it out.
+ * Among equals the line keeps arrival order.
  */
 export class HashGate {
   private running = 0;
@@ -42,7 +50,18 @@ export class HashGate {
   private readonly keys = new Set<string>();
   private readonly perAddress = new Map<string, number>();
 
-  constructor(private readonly limits: () => HashGateLimits) {}
+  /**
+   * `standingOf` ranks an address, the lower the sooner it is served; it is told how many
+   * attempts of the address are under way here (its own counters may count those already).
+   */
+  constructor(
+    private readonly limits: () => HashGateLimits,
+    private readonly standingOf: (address: string, underWay: number) => number = () => 0,
+  ) {}
+
+  private standing(address: string): number {
+    return this.standingOf(address, this.perAddress.get(address) ?? 0);
+  }
 
   /**
    * Takes a place for `key` from `address`, or throws the "busy" refusal at once. `ready`
@@ -52,7 +71,11 @@ export class HashGate {
     const { maxRunning, maxQueued, maxWaitMs, maxPerAddress } = this.limits();
     if (this.keys.has(key) || (this.perAddress.get(address) ?? 0) >= maxPerAddress) throw serverBusy();
     const runsNow = this.running < maxRunning;
-    if (!runsNow && this.queue.length >= maxQueued) throw serverBusy();
+    if (!runsNow && this.queue.length >= maxQueued) {
+      const worst = this.worstWaiter();
+      if (!worst || this.standing(worst.address) <= this.standing(address)) throw serverBusy();
+      worst.evict();
+    }
 
     this.keys.add(key);
     this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
@@ -82,17 +105,21 @@ export class HashGate {
     let granted = false;
     let waiter: Waiter | null = null;
     const ready = new Promise<void>((resolve, reject) => {
+      const turnedAway = () => {
+        clearTimeout(w.timer);
+        this.dequeue(w);
+        leave();
+        reject(serverBusy());
+      };
       const w: Waiter = {
+        address,
         grant: () => {
           granted = true;
           clearTimeout(w.timer);
           resolve();
         },
-        timer: setTimeout(() => {
-          this.dequeue(w);
-          leave();
-          reject(serverBusy());
-        }, maxWaitMs),
+        evict: turnedAway,
+        timer: setTimeout(turnedAway, maxWaitMs),
       };
       waiter = w;
       this.queue.push(w);
@@ -123,10 +150,36 @@ export class HashGate {
     if (i >= 0) this.queue.splice(i, 1);
   }
 
-  /** A running check ended: its place passes straight to the next in line, or is free again. */
+  /** The waiter a better-placed arrival replaces: the worst standing, the latest among equals. */
+  private worstWaiter(): Waiter | undefined {
+    let worst: Waiter | undefined;
+    let worstStanding = -1;
+    for (const w of this.queue) {
+      const standing = this.standing(w.address);
+      if (standing >= worstStanding) {
+        worst = w;
+        worstStanding = standing;
+      }
+    }
+    return worst;
+  }
+
+  /** A running check ended: its place passes straight to the best-placed waiter, or is free again. */
   private passOn(): void {
-    const next = this.queue.shift();
-    if (next) next.grant();
-    else this.running--;
+    let next: Waiter | undefined;
+    let best = Infinity;
+    for (const w of this.queue) {
+      const standing = this.standing(w.address);
+      if (standing < best) {
+        next = w;
+        best = standing;
+      }
+    }
+    if (next) {
+      this.dequeue(next);
+      next.grant();
+    } else {
+      this.running--;
+    }
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { HashGate } from '../auth/hashGate';
+import { HashGate, type HashTicket } from '../auth/hashGate';
 import { LoginThrottle, attemptKeys } from '../auth/throttle';
 import { newSessionId, signToken } from '../auth/tokens';
 import { HttpError, authenticate, toStaffUser, type ServerContext, type StaffRow } from '../context';
@@ -39,7 +39,10 @@ export function createSession(ctx: ServerContext, staff: StaffRow, userAgent = '
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const throttle = new LoginThrottle(ctx);
-  const gate = new HashGate(() => ctx.settings.loginHashing);
+  const gate = new HashGate(
+    () => ctx.settings.loginHashing,
+    (address, underWay) => throttle.standingOf(address, underWay),
+  );
   // Unknown user names still cost one hash check, so timing does not tell which names exist.
   let dummyHash: Promise<string> | null = null;
   const dummy = () =>
@@ -53,22 +56,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // Failures count per account, so naming it by user name and by e-mail in turn gains no tries.
     const account = staff ? `staff:${staff.id}` : `user:${body.username.toLowerCase()}`;
     const keys = attemptKeys(account, request.ip);
-    // A place for the hash first: a refused "busy" attempt costs neither a hash nor a write.
-    // One check at a time per account and address, and a couple per address, so a flood from
-    // one place takes a couple of places.
-    const ticket = gate.enter(keys.pair, request.ip);
+    // Locks and slowdowns first; then a place for the hash (one check at a time per account
+    // and address, a couple per address); then the attempt is counted, all before anything
+    // else runs, so parallel attempts see each other.
+    const standing = throttle.check(keys);
+    let ticket: HashTicket;
+    try {
+      ticket = gate.enter(keys.pair, request.ip);
+    } catch (err) {
+      throttle.busy(keys);
+      throw err;
+    }
     let ok: boolean;
     try {
-      try {
-        throttle.begin(keys);
-      } catch (err) {
-        ticket.release();
-        throw err;
-      }
+      throttle.begin(keys, standing);
       try {
         await ticket.ready;
       } catch (err) {
         throttle.cancelled(keys);
+        throttle.busy(keys);
         throw err;
       }
       ok = await verifyPassword(body.password, staff ? staff.password_hash : await dummy());
@@ -88,7 +94,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     if (staff.is_active !== 1)
       throw new HttpError(403, 'account_disabled', 'هذا الحساب موقوف. تواصل مع المدير.');
-    throttle.succeeded(keys);
+    throttle.succeeded(keys, standing);
 
     const token = createSession(ctx, staff, String(request.headers['user-agent'] ?? ''));
     return reply.send({
