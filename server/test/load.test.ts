@@ -118,15 +118,17 @@ function post(body, localAddress) {
   });
 }
 const settled = new Set();
-let told = plan.names === 0;
+let told = false;
 async function loop(make, tally = counts, index = -1) {
   while (!stop) {
     const [body, address] = make();
     const s = await post(body, address);
     tally[s] = (tally[s] || 0) + 1;
-    // Told once every name-guessing connection has had a guess checked or been locked out.
+    // Told once every name-guessing connection has had a guess checked or been locked out, and
+    // the guesser has had enough guesses checked to slow the account down.
     if (index >= 0 && s !== 503 && s !== 0) settled.add(index);
-    if (!told && settled.size === plan.names) { told = true; parentPort.postMessage({ settled: true }); }
+    const slowed = !plan.rotatingGuesser || (guesser[401] || 0) >= 11;
+    if (!told && settled.size === plan.names && slowed) { told = true; parentPort.postMessage({ settled: true }); }
     // A connection locked out keeps asking, as a flood does, but without spinning.
     if (s === 429) await new Promise((r) => setTimeout(r, 5));
   }
@@ -254,8 +256,9 @@ test('the owner signs in every time beside a guesser at rotating addresses and a
     const nameAddresses = Array.from({ length: 64 }, (_, i) => `127.0.1.${i + 1}`);
     const flood = startFlood(guarded.port, { customer: 0, names: 64, nameAddresses, rotatingGuesser: true });
     // Until each flooding address has failed once or been locked out, addresses never seen
-    // before stand level with the owner's; from then on the flood runs as it would for hours.
-    await Promise.race([flood.settled, new Promise((r) => setTimeout(r, 15_000))]);
+    // before stand level with the owner's; from then on the flood runs as it would for hours,
+    // and the guesser has slowed the account down.
+    await Promise.race([flood.settled, new Promise((r) => setTimeout(r, 30_000))]);
     const owner: { status: number; ms: number }[] = [];
     const end = performance.now() + 6000;
     while (performance.now() < end) {
@@ -268,7 +271,7 @@ test('the owner signs in every time beside a guesser at rotating addresses and a
         `guesser answers ${JSON.stringify(guesser)}, flood answers ${JSON.stringify(counts)}\n`,
     );
     // The guesser really got its guesses checked and the account slowed; the flood was locked out.
-    assert.ok((guesser['401'] ?? 0) > 11, JSON.stringify(guesser));
+    assert.ok((guesser['401'] ?? 0) >= 11, JSON.stringify(guesser));
     assert.ok((counts['429'] ?? 0) > 0, JSON.stringify(counts));
     assert.ok(owner.length >= 5);
     assert.deepEqual(

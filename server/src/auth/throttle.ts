@@ -59,11 +59,15 @@ const FAILURE_WEIGHT = 1_000_000;
 export class LoginThrottle {
   private readonly busyCounts = new Map<string, BusyCount>();
 
-  constructor(private readonly ctx: ServerContext) {}
+  // Prepared once: every sign-in, busy ones included, reads the counters.
+  private readonly select;
+
+  constructor(private readonly ctx: ServerContext) {
+    this.select = ctx.db.prepare('SELECT * FROM login_attempts WHERE key = ?');
+  }
 
   private read(key: string): AttemptRow | undefined {
-    return this.ctx.db.prepare('SELECT * FROM login_attempts WHERE key = ?').get(key) as
-      AttemptRow | undefined;
+    return this.select.get(key) as AttemptRow | undefined;
   }
 
   /**
