@@ -60,8 +60,8 @@ async function adjust(page: Page, kind: 'credit' | 'debit', amount: string, reas
   await page.getByTestId('wallet-reason').fill(reason);
   await page.getByTestId('wallet-submit').click();
   // Money moved by hand is asked for first.
-  await expect(page.getByTestId('command-confirm')).toBeVisible();
-  await page.getByTestId('command-confirm-confirm').click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await page.getByTestId('confirm-dialog-confirm').click();
 }
 
 test.describe("the accountant corrects a customer's wallet", () => {
@@ -109,7 +109,7 @@ test.describe("the accountant corrects a customer's wallet", () => {
     // A credit of 25.50 pounds, asked with the amount, the name and the balance after.
     await page.getByTestId('wallet-amount').fill('25.50');
     await page.getByTestId('wallet-submit').click();
-    await expect(page.getByTestId('command-confirm')).toContainText(
+    await expect(page.getByTestId('confirm-dialog')).toContainText(
       seen(
         `شحن 25.50 ج.م لمحفظة ${chosen.name}؟ الرصيد بعد العملية: ${egp(before.wallet_piastres + 2550)}.`,
         {
@@ -117,7 +117,7 @@ test.describe("the accountant corrects a customer's wallet", () => {
         },
       ),
     );
-    await page.getByTestId('command-confirm-cancel').click();
+    await page.getByTestId('confirm-dialog-cancel').click();
     expect(walletInStore(chosen.id).balance).toBe(before.wallet_piastres);
     await adjust(page, 'credit', '25.50', 'تعويض فرق وزن');
     await expect(toast(page)).toHaveText('تم شحن رصيد المحفظة');

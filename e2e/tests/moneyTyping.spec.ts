@@ -74,10 +74,10 @@ test.describe('money typed as the staff type it', () => {
       await page.getByTestId('wallet-submit').click();
       // The question before the money moves already names the amount read: 1,000, not 1.
       expected = { balance: expected.balance + 100000, moves: expected.moves + 1 };
-      const question = page.getByTestId('command-confirm');
+      const question = page.getByTestId('confirm-dialog');
       await expect(question).toContainText(seen(egp(100000), { partOf: true }));
       await expect(question).toContainText(seen(egp(expected.balance), { partOf: true }));
-      await page.getByTestId('command-confirm-confirm').click();
+      await page.getByTestId('confirm-dialog-confirm').click();
       await expect(toast(page)).toHaveText('تم شحن رصيد المحفظة');
       await expect(balance).toHaveText(seen(egp(expected.balance)));
       await expect(page.getByTestId('wallet-amount')).toHaveValue('');
@@ -91,7 +91,7 @@ test.describe('money typed as the staff type it', () => {
     await page.getByTestId('wallet-reason').fill('مبلغ بفاصلة');
     await page.getByTestId('wallet-submit').click();
     await expect(toast(page)).toHaveText('أدخل مبلغاً صحيحاً');
-    await expect(page.getByTestId('command-confirm')).toHaveCount(0);
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
     await expect(page.getByTestId('wallet-amount')).toHaveValue('1,5');
     expect(adjustments).toHaveLength(3);
     expect(walletInStore(customer.id)).toEqual(expected);

@@ -31,7 +31,7 @@ async function phone(browser: Browser, account: Account): Promise<Page> {
   return page;
 }
 
-const confirmButton = (page: Page) => page.getByTestId('command-confirm-confirm');
+const confirmButton = (page: Page) => page.getByTestId('confirm-dialog-confirm');
 
 test.describe('the road of one order', () => {
   test('rings, is weighed, approved and paid, prepared, delivered once, and has its invoice', async ({
@@ -127,7 +127,7 @@ test.describe('the road of one order', () => {
     ).toBeVisible();
     await expectNoA11yViolations(accountant);
     await accountant.getByText('اعتماد الدفع').click();
-    await expect(accountant.getByTestId('command-confirm')).toBeVisible();
+    await expect(accountant.getByTestId('confirm-dialog')).toBeVisible();
     await confirmButton(accountant).click();
     await expect(toast(accountant)).toHaveText('تم اعتماد الدفع والطلب جاهز للتجهيز');
     await expect(accountant.getByTestId('payment-decision')).toHaveCount(0);

@@ -1,11 +1,14 @@
 import { jest } from '@jest/globals';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within, type RenderOptions } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppLifecycleState } from '@/platform/types';
 import { resetAdminStoreForTests, type StaffUser, type ThemeMode } from '@/state/adminStore';
+import { ConfirmHost, shownButtonsForTests } from '@/ui/confirmDialog';
+import type { ChoiceStyle } from '@/ui/confirmTypes';
 
 export * from '@testing-library/react-native';
 
@@ -40,13 +43,53 @@ export function renderWithProviders(ui: ReactElement, options: ProvidersOptions 
   resetAdminStoreForTests({ hydrated: true, token, user, themeMode });
   const client = queryClient ?? createTestQueryClient();
   function Providers({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider>
-        <QueryClientProvider client={client}>{children}</QueryClientProvider>
-      </SafeAreaProvider>
-    );
+    return <TestProviders client={client}>{children}</TestProviders>;
   }
   return { ...render(ui, { wrapper: Providers, ...renderOptions }), queryClient: client };
+}
+
+/** The providers the root layout gives every screen, the confirm dialog's host among them. */
+export function TestProviders({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={client}>
+        {children}
+        <ConfirmHost />
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export interface ShownQuestion {
+  title: string;
+  lead?: string;
+  message: string;
+  /** In the order drawn; `onPress` presses the drawn button. */
+  buttons: { text: string; style: ChoiceStyle; onPress: () => Promise<void> }[];
+}
+
+function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/** Waits for the confirm dialog and reads its question as it is drawn. */
+export async function findQuestion(): Promise<ShownQuestion> {
+  const dialog = await screen.findByTestId('confirm-dialog');
+  const read = (id: string) => {
+    const node = within(dialog).queryByTestId(id);
+    return node ? textOf(node) : undefined;
+  };
+  return {
+    title: read('confirm-dialog-title') ?? '',
+    lead: read('confirm-dialog-lead'),
+    message: read('confirm-dialog-message') ?? '',
+    buttons: shownButtonsForTests().map((button) => ({
+      text: textOf(within(dialog).getByTestId(`confirm-dialog-${button.key}`)),
+      style: button.style ?? 'default',
+      onPress: () =>
+        act(async () => fireEvent.press(within(dialog).getByTestId(`confirm-dialog-${button.key}`))),
+    })),
+  };
 }
 
 /** A staff user with every flag given (absent flags count as false). */

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { routes } from '@/shell/routes';
 import { KeyboardAvoider } from '@/platform/keyboard';
 import { FontSizes, IconSizes, ReadableWidth, Spacing, usePalette } from '@/state/theme';
 
+import { closeQuestions } from './confirmDialog';
 import { HeaderRefreshButton, RefreshSlot, RefreshSlotProvider } from './headerRefresh';
 import { IconButton } from './IconButton';
 import { ReadBanner, type ReadState } from './ReadBanner';
@@ -70,6 +71,8 @@ export function Screen({
 }: ScreenProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  // A question still open when its screen is left is closed unanswered.
+  useEffect(() => closeQuestions, []);
   const hasTitleRow = !!title || !!back || !!right;
   const BackIcon = isRTL() ? ArrowRight : ArrowLeft;
   const [refreshSlot] = useState(() => new RefreshSlot());

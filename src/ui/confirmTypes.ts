@@ -1,5 +1,7 @@
 export interface ConfirmOptions {
   title: string;
+  /** Names what the answer moves (order, amount), in bold above the message. */
+  lead?: string;
   message: string;
   confirmText: string;
   /** The confirm button deletes, stops or hides something. */
@@ -17,6 +19,7 @@ export interface Choice<K extends string = string> {
 
 export interface ChooseOptions<K extends string = string> {
   title: string;
+  lead?: string;
   message: string;
   /** In the order shown, the cancel button first. */
   buttons: readonly Choice<K>[];

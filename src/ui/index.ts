@@ -5,7 +5,7 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { ChipRow, type ChipRowItem, type ChipRowProps } from './ChipRow';
-export { choose, confirm, ConfirmHost } from './confirmDialog';
+export { choose, closeQuestions, confirm, ConfirmHost } from './confirmDialog';
 export {
   CANCEL_TEXT,
   type Choice,

@@ -6,12 +6,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { WalletAdjustmentType } from '@/api/adminApi';
 import { useWalletAdjustment } from '@/api/queries/customers';
 import { poundsToPiastres } from '@/api/walletAdjustment';
-import { CommandConfirmHost, confirmCommand } from '@/screens/order/CommandConfirm';
 import { useAdminStore } from '@/state/adminStore';
 import { fmtPiastres } from '@/state/format';
 import { readLeadingNumber } from '@/state/numbers';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, textOn, usePalette } from '@/state/theme';
-import { Button, Card, Text, TextField } from '@/ui';
+import { Button, Card, confirm, Text, TextField } from '@/ui';
 
 /** What the adjustment records when the person gives no reason. */
 export const DEFAULT_WALLET_REASON = 'تسوية من تطبيق الإدارة';
@@ -63,7 +62,7 @@ function confirmAdjustment(
   const question = credit
     ? `شحن ${amount} لمحفظة ${customer.name}؟`
     : `خصم ${amount} من محفظة ${customer.name}؟`;
-  return confirmCommand({
+  return confirm({
     title: credit ? 'شحن رصيد المحفظة' : 'خصم رصيد المحفظة',
     message: `${question} الرصيد بعد العملية: ${fmtPiastres(after)}.`,
     confirmText: credit ? 'تنفيذ شحن المحفظة' : 'تنفيذ خصم المحفظة',
@@ -154,7 +153,6 @@ export function WalletCard({ customerId, customer }: WalletCardProps) {
         onPress={() => void submit()}
         testID="wallet-submit"
       />
-      <CommandConfirmHost />
     </Card>
   );
 }

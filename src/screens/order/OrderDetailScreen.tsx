@@ -7,7 +7,6 @@ import { readWholeNumber } from '@/state/numbers';
 import { FontSizes, Spacing, usePalette } from '@/state/theme';
 import { Screen, Spinner, Text, ltr, usePullRefresh } from '@/ui';
 
-import { CommandConfirmHost } from './CommandConfirm';
 import { HistoryCard } from './HistoryCard';
 import { ItemsCard } from './ItemsCard';
 import { PaymentDecisionBlock, decisionApplies } from './PaymentDecisionBlock';
@@ -155,7 +154,6 @@ export function OrderDetailScreen() {
     >
       {body}
       <ReceiptViewer uri={receipt.uri} onClose={receipt.close} />
-      <CommandConfirmHost />
     </Screen>
   );
 }

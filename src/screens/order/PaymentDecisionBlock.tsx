@@ -6,10 +6,9 @@ import type { OrderDetail } from '@/api/adminApi';
 import type { PaymentDecision } from '@/api/contracts';
 import { fmtPiastres } from '@/state/format';
 import { IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Text } from '@/ui';
+import { Button, confirm, Text } from '@/ui';
 
 import { PENDING_RECEIPT } from './commandBodies';
-import { confirmCommand } from './CommandConfirm';
 
 /** The decision is offered on the latest receipt of a transfer order waiting for its money. */
 export function decisionApplies(order: OrderDetail, canVerify: boolean): boolean {
@@ -34,7 +33,7 @@ export function PaymentDecisionBlock({ order, disabled, onDecide }: Props) {
   const amount = fmtPiastres(order.payment_due_piastres ?? 0);
 
   const verify = async () => {
-    const confirmed = await confirmCommand({
+    const confirmed = await confirm({
       title: 'اعتماد الدفع',
       message: `هل تحققت من الإيصال #${receiptId} بمبلغ ${amount}؟`,
       confirmText: 'اعتماد',
@@ -42,7 +41,7 @@ export function PaymentDecisionBlock({ order, disabled, onDecide }: Props) {
     if (confirmed) onDecide('verify');
   };
   const reject = async () => {
-    const confirmed = await confirmCommand({
+    const confirmed = await confirm({
       title: 'رفض الإيصال',
       message: 'هل تريد رفض إيصال الدفع وإشعار العميل؟',
       confirmText: 'رفض الإيصال',

@@ -5,9 +5,8 @@ import type { RefundCommandPayload } from '@/api/contracts';
 import { useAdminStore } from '@/state/adminStore';
 import { fmtPiastres } from '@/state/format';
 import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, Text, TextField } from '@/ui';
+import { Button, Card, confirm, Text, TextField } from '@/ui';
 
-import { confirmCommand } from './CommandConfirm';
 import { refundRemainders, refundSnapshot, refundSplit } from './commandBodies';
 import type { RefundTexts } from './useOrderJournal';
 import { orderNumberOf } from './orderNumber';
@@ -61,7 +60,7 @@ export function RefundCard({ order, held, texts, onTexts, busy, onSend }: Props)
     }
     const amount = built.command.amount_piastres ?? 0;
     const split = refundSplit(amount, wallet);
-    const confirmed = await confirmCommand({
+    const confirmed = await confirm({
       title: 'تأكيد الاسترداد',
       lead: refundLead(order, amount, split),
       ...(split.external > 0

@@ -6,11 +6,10 @@ import type { OrderDetail, StaffMember } from '@/api/adminApi';
 import type { OrderStatusValue } from '@/api/contracts';
 import { fmtPiastres } from '@/state/format';
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, Text } from '@/ui';
+import { Button, Card, confirm, Text } from '@/ui';
 
 import { amountToCollect } from './collect';
 import { STATUS_TARGETS, type StatusChange } from './commandBodies';
-import { confirmCommand } from './CommandConfirm';
 import { orderNumberOf } from './orderNumber';
 
 /** The statuses the store says the order may move to, or null when it does not say. */
@@ -23,7 +22,7 @@ export function allowedTargets(order: OrderDetail): ReadonlySet<string> | null {
 /** Cancelling cannot be undone: it is asked first, naming the order. */
 export function confirmCancel(order: OrderDetail): Promise<boolean> {
   const number = orderNumberOf(order);
-  return confirmCommand({
+  return confirm({
     title: 'إلغاء الطلب',
     message: `هل تريد إلغاء الطلب #${number}؟ لا يمكن التراجع عن الإلغاء.`,
     confirmText: 'نعم، إلغاء الطلب',
@@ -123,7 +122,7 @@ export function DriverDeliveryCard({ order, disabled, onDelivered }: DeliveryCar
   const collect = due > 0 ? fmtPiastres(due) : 'مدفوع مسبقاً';
 
   const confirmDelivery = async () => {
-    const confirmed = await confirmCommand({
+    const confirmed = await confirm({
       title: 'تأكيد التسليم',
       message: `هل تم تسليم الطلب #${order.number} للعميل؟`,
       confirmText: 'نعم، تم التسليم',

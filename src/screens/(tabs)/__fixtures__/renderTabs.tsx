@@ -1,13 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DashboardScreen } from '@/screens/(tabs)/DashboardScreen';
 import { OrdersScreen } from '@/screens/(tabs)/OrdersScreen';
 import { resetAdminStoreForTests, type AdminState } from '@/state/adminStore';
-import { createTestQueryClient } from '@/test-utils/render';
+import { createTestQueryClient, TestProviders } from '@/test-utils/render';
 import { Text } from '@/ui';
 
 function OrderDetailStub() {
@@ -30,11 +28,7 @@ export function renderTabs(
   resetAdminStoreForTests({ hydrated: true, token: 'token-1', ...state });
   const queryClient = createTestQueryClient();
   function Providers({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-      </SafeAreaProvider>
-    );
+    return <TestProviders client={queryClient}>{children}</TestProviders>;
   }
   const result = renderRouter(
     {

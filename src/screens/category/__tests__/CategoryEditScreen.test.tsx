@@ -1,12 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Alert, type AlertButton } from 'react-native';
 
 import { adminApi } from '@/api/adminApi';
 import { imagePicker } from '@/platform/imagePicker';
 import { useAdminStore } from '@/state/adminStore';
 import { STRAY_COMMA_TEXT } from '@/state/numbers';
 import { goBack } from '@/ui';
-import { act, fireEvent, makeStaffUser, renderWithProviders, screen, waitFor } from '@/test-utils/render';
+import {
+  act,
+  findQuestion,
+  fireEvent,
+  makeStaffUser,
+  renderWithProviders,
+  screen,
+  waitFor,
+} from '@/test-utils/render';
 
 import { CategoryEditScreen } from '../CategoryEditScreen';
 import { categoryBody, formFromCategory, formProblem, newCategoryForm } from '../categoryForm';
@@ -183,23 +190,17 @@ describe('CategoryEditScreen', () => {
   });
 
   test('delete asks first, reports in the info tone and goes back', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     api.deleteCategory.mockResolvedValue({});
     open({ id: '2' });
     await screen.findByDisplayValue('لحم بقري');
     fireEvent.press(screen.getByTestId('category-delete'));
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
-      'حذف القسم',
-      'هل تريد حذف هذا القسم؟ (المنتجات لن تُحذف)',
-    ]);
-    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    const { title, message, buttons } = await findQuestion();
+    expect([title, message]).toEqual(['حذف القسم', 'هل تريد حذف هذا القسم؟ (المنتجات لن تُحذف)']);
     expect(buttons.map((b) => b.text)).toEqual(['إلغاء', 'حذف']);
-    buttons[1].onPress?.();
+    await buttons[1].onPress();
     await waitFor(() => expect(api.deleteCategory).toHaveBeenCalledWith(2));
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم حذف القسم', tone: 'info' }));
     expect(goBack).toHaveBeenCalled();
-    alert.mockRestore();
   });
 
   test('the picture: uploaded under the category name pattern, sent as image_id, removable', async () => {

@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { adminApi, type Coupon } from '@/api/adminApi';
 import { useAdminStore } from '@/state/adminStore';
 import { STRAY_COMMA_TEXT } from '@/state/numbers';
-import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
+import { findQuestion, makeStaffUser, renderWithProviders } from '@/test-utils/render';
 
 import { CouponEditScreen } from '../CouponEditScreen';
 import { CouponsListScreen } from '../CouponsListScreen';
@@ -101,16 +100,14 @@ describe('CouponsListScreen', () => {
   });
 
   test('deleting asks first, then reports in the info tone', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     show(<CouponsListScreen />);
     fireEvent.press(await screen.findByTestId('coupon-delete-1'));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['حذف الكوبون', 'حذف كوبون BAZRIK10؟']);
-    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    const { title, message, buttons } = await findQuestion();
+    expect([title, message]).toEqual(['حذف الكوبون', 'حذف كوبون BAZRIK10؟']);
     expect(buttons.map((b) => b.text)).toEqual(['إلغاء', 'حذف']);
-    buttons[1].onPress?.();
+    await buttons[1].onPress();
     await waitFor(() => expect(api.deleteCoupon).toHaveBeenCalledWith(1));
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم حذف الكوبون', tone: 'info' }));
-    alert.mockRestore();
   });
 });
 

@@ -1,8 +1,6 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakeStore, type FakeStore } from '@/api/__fixtures__/fakeStore';
 import { journalData, resetJournalMemory } from '@/api/__fixtures__/memoryJournal';
@@ -11,7 +9,7 @@ import { bindAdminAuth } from '@/api/transport';
 import { CustomerDetailScreen, customerIdOf } from '@/screens/customers/CustomerDetailScreen';
 import { makeOrder } from '@/screens/order/__fixtures__/orders';
 import { resetAdminStoreForTests, useAdminStore, type StaffPermissions } from '@/state/adminStore';
-import { createTestQueryClient, makeStaffUser } from '@/test-utils/render';
+import { createTestQueryClient, makeStaffUser, TestProviders } from '@/test-utils/render';
 import { ltr, Text } from '@/ui';
 
 // The card goes through the real guarded adjustment, its journal in memory, against a small
@@ -37,11 +35,7 @@ function renderCustomer(
   resetAdminStoreForTests({ hydrated: true, token: 'tok-A', user: makeStaffUser({ id: 7, permissions }) });
   const queryClient = createTestQueryClient();
   function Providers({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-      </SafeAreaProvider>
-    );
+    return <TestProviders client={queryClient}>{children}</TestProviders>;
   }
   return renderRouter(
     { 'customers/[id]': CustomerDetailScreen, 'order/[id]': () => <Text>تفاصيل الطلب</Text> },
@@ -67,7 +61,7 @@ async function press(element: ReturnType<typeof submit>) {
 /** Submits the adjustment and answers its question, when one is asked. */
 async function send() {
   await press(submit());
-  const confirm = screen.queryByTestId('command-confirm-confirm');
+  const confirm = screen.queryByTestId('confirm-dialog-confirm');
   if (confirm) await press(confirm);
 }
 
@@ -309,9 +303,9 @@ describe('the wallet card', () => {
       await fill(amount, 'تعويض');
       await press(submit());
       expect(screen.getByText(question)).toBeTruthy();
-      expect(screen.getByTestId('command-confirm-confirm')).toHaveTextContent(confirmText);
-      await press(screen.getByTestId('command-confirm-cancel'));
-      expect(screen.queryByTestId('command-confirm')).toBeNull();
+      expect(screen.getByTestId('confirm-dialog-confirm')).toHaveTextContent(confirmText);
+      await press(screen.getByTestId('confirm-dialog-cancel'));
+      expect(screen.queryByTestId('confirm-dialog')).toBeNull();
       expect(server.sentTo(ADJUST)).toHaveLength(0);
       expect(screen.getByPlaceholderText(AMOUNT).props.value).toBe(amount);
     },

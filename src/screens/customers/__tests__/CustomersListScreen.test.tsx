@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QueryClientProvider } from '@tanstack/react-query';
 
 import { adminApi, type CustomerListItem } from '@/api/adminApi';
 import { queryKeys } from '@/api/queryKeys';
 import { CustomersListScreen } from '@/screens/customers/CustomersListScreen';
 import { resetAdminStoreForTests } from '@/state/adminStore';
-import { createTestQueryClient, makeStaffUser } from '@/test-utils/render';
+import { createTestQueryClient, makeStaffUser, TestProviders } from '@/test-utils/render';
 import { ltr, Text } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({ adminApi: { listCustomers: jest.fn() } }));
@@ -36,11 +34,7 @@ function renderList({ signedIn = true } = {}) {
   });
   const queryClient = createTestQueryClient();
   function Providers({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-      </SafeAreaProvider>
-    );
+    return <TestProviders client={queryClient}>{children}</TestProviders>;
   }
   const router = renderRouter(
     {

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { adminApi, type QuickOffer } from '@/api/adminApi';
 import { useAdminStore } from '@/state/adminStore';
-import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
+import { findQuestion, makeStaffUser, renderWithProviders } from '@/test-utils/render';
 
 import { INITIAL_FORM, offerBody, previewPrice, type OfferForm } from '../offerForm';
 import { QuickOffersScreen } from '../QuickOffersScreen';
@@ -161,19 +160,16 @@ describe('QuickOffersScreen', () => {
   });
 
   test('stopping all asks first with the count, then sends all', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     api.listOffers.mockResolvedValue({ offers: [offers[0]] });
     show();
     fireEvent.press(await screen.findByTestId('offers-stop-all'));
-    expect(alert.mock.calls[0][1]).toBe(
-      'هل تريد إيقاف جميع العروض النشطة (1 منتج) واستعادة الأسعار الأصلية فوراً؟',
-    );
-    (alert.mock.calls[0][2] as AlertButton[])[1].onPress?.();
+    const { message, buttons } = await findQuestion();
+    expect(message).toBe('هل تريد إيقاف جميع العروض النشطة (1 منتج) واستعادة الأسعار الأصلية فوراً؟');
+    await buttons[1].onPress();
     await waitFor(() => expect(api.clearQuickOffer).toHaveBeenCalledWith({ all: true }));
     await waitFor(() =>
       expect(useAdminStore.getState().toast).toMatchObject({ text: 'تم إيقاف العرض', tone: 'info' }),
     );
-    alert.mockRestore();
   });
 
   test('one stop is sent without asking', async () => {

@@ -1,12 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OrderDetail, OrderLine, PaymentReceipt, StaffMember } from '@/api/adminApi';
 import { OrderDetailScreen } from '@/screens/order/OrderDetailScreen';
 import { resetAdminStoreForTests, type StaffUser } from '@/state/adminStore';
-import { createTestQueryClient, makeStaffUser } from '@/test-utils/render';
+import { createTestQueryClient, makeStaffUser, TestProviders } from '@/test-utils/render';
 import { Text } from '@/ui';
 
 export function makeLine(overrides: Partial<OrderLine> = {}): OrderLine {
@@ -148,11 +146,7 @@ export function renderOrder(id: string | number, user: StaffUser = USERS.manager
   resetAdminStoreForTests({ hydrated: true, token, user });
   const queryClient = createTestQueryClient();
   function Providers({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-      </SafeAreaProvider>
-    );
+    return <TestProviders client={queryClient}>{children}</TestProviders>;
   }
   const result = renderRouter(
     { 'order/[id]': OrderDetailScreen, '(tabs)/index': Elsewhere },

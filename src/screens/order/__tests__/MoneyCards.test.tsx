@@ -70,7 +70,7 @@ describe('payment decision', () => {
     await open(waiting);
     fireEvent.press(screen.getByTestId('payment-reject'));
     expect(await screen.findByText('هل تريد رفض إيصال الدفع وإشعار العميل؟')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('command-confirm-confirm'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await waitFor(() => expect(api.decidePayment).toHaveBeenCalledTimes(1));
     expect(api.decidePayment.mock.calls[0][1]).toEqual({
       decision: 'reject',
@@ -229,7 +229,7 @@ describe('refund', () => {
       await open(refundable);
       await typeRefund(amount, '  منتج تالف ');
       expect(await screen.findByText(message)).toBeTruthy();
-      expect(screen.getByTestId('command-confirm-lead')).toHaveTextContent(lead);
+      expect(screen.getByTestId('confirm-dialog-lead')).toHaveTextContent(lead);
       expect(screen.getByText('تأكيد الاسترداد')).toBeTruthy();
       fireEvent.press(screen.getByText(confirmText));
       await waitFor(() => expect(api.refundOrder).toHaveBeenCalledTimes(1));
@@ -269,7 +269,7 @@ describe('refund', () => {
         tone: 'error',
       }),
     );
-    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(api.refundOrder).not.toHaveBeenCalled();
   });
 
@@ -284,7 +284,7 @@ describe('refund', () => {
     await open(refundable);
     await typeRefund('2', reason);
     await waitFor(() => expect(toast()).toMatchObject({ text: UNSTORABLE_TEXT, tone: 'error' }));
-    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(api.refundOrder).not.toHaveBeenCalled();
   });
 
@@ -307,7 +307,7 @@ describe('refund', () => {
     expect(screen.getByPlaceholderText('سبب الاسترداد').props.value).toBe('فرق وزن');
     fireEvent.press(screen.getByText('إعادة التحقق بنفس العملية'));
     await waitFor(() => expect(api.refundOrder).toHaveBeenCalledTimes(1));
-    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(api.refundOrder.mock.calls[0]).toEqual([41, held]);
   });
 
@@ -344,11 +344,11 @@ describe('a confirmation is never answered over the lock', () => {
     await open(order);
     if (button === 'refund-submit') await typeRefund('2');
     else fireEvent.press(screen.getByTestId(button));
-    expect(await screen.findByTestId('command-confirm')).toBeTruthy();
+    expect(await screen.findByTestId('confirm-dialog')).toBeTruthy();
     await act(async () => useAdminStore.getState().setBiometricLocked(true));
-    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     await act(async () => useAdminStore.getState().setBiometricLocked(false));
-    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(api.decidePayment).not.toHaveBeenCalled();
     expect(api.refundOrder).not.toHaveBeenCalled();
   });

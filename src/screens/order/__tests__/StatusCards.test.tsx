@@ -55,7 +55,7 @@ describe('status and driver card', () => {
     await open({ status: 'approved' });
     fireEvent.press(screen.getByTestId('status-target-cancelled'));
     expect(await screen.findByText('هل تريد إلغاء الطلب #1041؟ لا يمكن التراجع عن الإلغاء.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('command-confirm-cancel'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
     await act(async () => {});
     expect(api.updateOrderStatus).not.toHaveBeenCalled();
 

@@ -59,7 +59,7 @@ describe('the refund amount', () => {
   ])('%p is sent as %i piastres', async (amount, piastres) => {
     await open(refundable, USERS.accountant);
     typeRefund(amount);
-    fireEvent.press(await screen.findByTestId('command-confirm-confirm'));
+    fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
     await waitFor(() => expect(api.refundOrder).toHaveBeenCalledTimes(1));
     expect(api.refundOrder.mock.calls[0][1]).toMatchObject({ amount_piastres: piastres });
   });
@@ -68,7 +68,7 @@ describe('the refund amount', () => {
     await open(refundable, USERS.accountant);
     typeRefund(amount);
     await waitFor(() => expect(toast()).toMatchObject({ text: REFUND_REFUSED, tone: 'error' }));
-    expect(screen.queryByTestId('command-confirm')).toBeNull();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(api.refundOrder).not.toHaveBeenCalled();
   });
 });

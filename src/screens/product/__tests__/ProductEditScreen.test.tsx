@@ -1,12 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Alert, type AlertButton } from 'react-native';
 
 import { adminApi } from '@/api/adminApi';
 import { AdminApiError } from '@/api/transport';
 import { imagePicker } from '@/platform/imagePicker';
 import { useAdminStore } from '@/state/adminStore';
 import { goBack } from '@/ui';
-import { fireEvent, makeStaffUser, renderWithProviders, screen, waitFor } from '@/test-utils/render';
+import {
+  findQuestion,
+  fireEvent,
+  makeStaffUser,
+  renderWithProviders,
+  screen,
+  waitFor,
+} from '@/test-utils/render';
 
 import { ProductEditScreen } from '../ProductEditScreen';
 import { CATEGORIES } from '../../catalog/__fixtures__/catalogue';
@@ -189,26 +195,20 @@ describe('edit mode', () => {
   });
 
   test('the trash asks first, then moves the product and goes back', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     api.deleteProduct.mockResolvedValue({});
     open({ id: '5' });
     await screen.findByDisplayValue('فرخة بلدي');
     fireEvent.press(screen.getByTestId('product-trash'));
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
-      'حذف المنتج',
-      'سيتم إخفاء المنتج ونقله إلى سلة المهملات. متابعة؟',
-    ]);
-    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    const { title, message, buttons } = await findQuestion();
+    expect([title, message]).toEqual(['حذف المنتج', 'سيتم إخفاء المنتج ونقله إلى سلة المهملات. متابعة؟']);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['إلغاء', 'cancel'],
       ['حذف', 'destructive'],
     ]);
-    buttons[1].onPress?.();
+    await buttons[1].onPress();
     await waitFor(() => expect(api.deleteProduct).toHaveBeenCalledWith(5));
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم حذف المنتج', tone: 'info' }));
     expect(goBack).toHaveBeenCalled();
-    alert.mockRestore();
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, StyleSheet, type AlertButton } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { adminApi, type Expense, type ReportsSummaryAnswer } from '@/api/adminApi';
 import { queryKeys } from '@/api/queryKeys';
@@ -7,7 +7,7 @@ import { AdminApiError } from '@/api/transport';
 import { paymentShares } from '@/screens/reports/PaymentMixCard';
 import { ReportsScreen } from '@/screens/reports/ReportsScreen';
 import { useAdminStore, type StaffPermissions } from '@/state/adminStore';
-import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
+import { findQuestion, makeStaffUser, renderWithProviders } from '@/test-utils/render';
 import { ltr } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({
@@ -251,34 +251,23 @@ describe('ReportsScreen: the expense book', () => {
 });
 
 describe('ReportsScreen: deleting an expense', () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  });
-  afterEach(() => alert.mockRestore());
-  const buttons = () => alert.mock.calls[0][2] as AlertButton[];
-
   async function askToDelete() {
     const { queryClient } = renderReports();
     queryClient.setQueryData(queryKeys.dashboard(), { kpis: {} });
     fireEvent.press(await screen.findByTestId('expense-delete-1'));
-    expect(alert).toHaveBeenCalledWith(
-      'حذف المصروف',
-      'هل تريد حذف هذا المصروف؟',
-      expect.any(Array),
-      expect.anything(),
-    );
-    expect(buttons().map(({ text: t, style }) => [t, style])).toEqual([
+    const { title, message, buttons } = await findQuestion();
+    expect([title, message]).toEqual(['حذف المصروف', 'هل تريد حذف هذا المصروف؟']);
+    expect(buttons.map(({ text: t, style }) => [t, style])).toEqual([
       ['إلغاء', 'cancel'],
       ['حذف', 'destructive'],
     ]);
-    return queryClient;
+    return { queryClient, buttons };
   }
 
   test("confirmed: deleted, an info toast, both reads again and the dashboard's day is stale", async () => {
-    const queryClient = await askToDelete();
+    const { queryClient, buttons } = await askToDelete();
     const [reports, expenses] = [getReportsSummary.mock.calls.length, listExpenses.mock.calls.length];
-    await act(async () => buttons()[1].onPress?.());
+    await buttons[1].onPress();
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم حذف المصروف', tone: 'info' }));
     expect(deleteExpense).toHaveBeenCalledWith(1);
     await waitFor(() => expect(listExpenses.mock.calls.length).toBe(expenses + 1));
@@ -287,15 +276,15 @@ describe('ReportsScreen: deleting an expense', () => {
   });
 
   test('cancelled: nothing is sent', async () => {
-    await askToDelete();
-    await act(async () => buttons()[0].onPress?.());
+    const { buttons } = await askToDelete();
+    await buttons[0].onPress();
     expect(deleteExpense).not.toHaveBeenCalled();
   });
 
   test('a failed delete says nothing and the row stays', async () => {
     deleteExpense.mockRejectedValue(new AdminApiError('المصروف غير موجود.', 404));
-    await askToDelete();
-    await act(async () => buttons()[1].onPress?.());
+    const { buttons } = await askToDelete();
+    await buttons[1].onPress();
     await waitFor(() => expect(deleteExpense).toHaveBeenCalled());
     expect(toast()).toBeUndefined();
     expect(text('expense-row-1')).toBeTruthy();

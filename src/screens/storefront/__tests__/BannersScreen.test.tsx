@@ -1,4 +1,3 @@
-import { Alert, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { adminApi, type BannersAnswer, type Category, type HomeBanner } from '@/api/adminApi';
@@ -6,7 +5,15 @@ import { AdminApiError } from '@/api/transport';
 import { imagePicker } from '@/platform/imagePicker';
 import { BannersScreen } from '@/screens/storefront/BannersScreen';
 import { useAdminStore } from '@/state/adminStore';
-import { act, fireEvent, makeStaffUser, renderWithProviders, screen, waitFor } from '@/test-utils/render';
+import {
+  act,
+  findQuestion,
+  fireEvent,
+  makeStaffUser,
+  renderWithProviders,
+  screen,
+  waitFor,
+} from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () => ({
   adminApi: {
@@ -147,22 +154,19 @@ describe('changes on the cards save the whole list at once', () => {
     ['cancelled', DEMO, 2, 0, ['بانر 1', 'بانر #2', 'قريباً']],
     ['the only banner', [MEAT], 1, 1, []],
   ])('delete asks first: %s', async (_, list, card, button, left) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await open(list);
     press(`banner-${card}-remove`);
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    const { title, message, buttons } = await findQuestion();
     expect([title, message]).toEqual(['حذف البانر', 'هل تريد حذف هذا البانر من الصفحة الرئيسية؟']);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['إلغاء', 'cancel'],
       ['حذف', 'destructive'],
     ]);
-    await act(async () => buttons[button].onPress?.());
+    await buttons[button].onPress();
     expect(titles()).toEqual(left);
     if (button === 0) expect(api.saveBanners).not.toHaveBeenCalled();
     else expect((await sent()).map((b) => b.title)).toEqual(left.map((t) => (t === 'بانر #2' ? '' : t)));
     if (left.length === 0) expect(screen.getByText('لا توجد بانرات مضافة حالياً')).toBeTruthy();
-    alert.mockRestore();
   });
 });
 

@@ -1,4 +1,3 @@
-import { Alert, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { adminApi, type Category, type CornersAnswer, type HomeCorner } from '@/api/adminApi';
@@ -6,7 +5,15 @@ import { AdminApiError } from '@/api/transport';
 import { imagePicker } from '@/platform/imagePicker';
 import { CornersScreen } from '@/screens/storefront/CornersScreen';
 import { useAdminStore } from '@/state/adminStore';
-import { act, fireEvent, makeStaffUser, renderWithProviders, screen, waitFor } from '@/test-utils/render';
+import {
+  act,
+  findQuestion,
+  fireEvent,
+  makeStaffUser,
+  renderWithProviders,
+  screen,
+  waitFor,
+} from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () => ({
   adminApi: {
@@ -260,17 +267,9 @@ describe('the visibility switch', () => {
 });
 
 describe('hiding and removing', () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  });
-  afterEach(() => alert.mockRestore());
-
   async function dialog(card: string) {
     press(`${card}-remove`);
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
-    return { title, message, buttons };
+    return findQuestion();
   }
 
   test('a basic corner offers hiding only, sent without the delete-term flag', async () => {
@@ -284,7 +283,7 @@ describe('hiding and removing', () => {
       ['إلغاء', 'cancel'],
       ['إخفاء فقط', 'destructive'],
     ]);
-    await act(async () => buttons[1].onPress?.());
+    await buttons[1].onPress();
     await waitFor(() => expect(api.deleteCorner).toHaveBeenCalledWith('poultry_unified', false));
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تم حذف الركن', tone: 'info' }));
   });
@@ -306,7 +305,7 @@ describe('hiding and removing', () => {
       ['إزالة من الرئيسية فقط', 'default'],
       ['حذف الركن والقسم', 'destructive'],
     ]);
-    await act(async () => buttons[button].onPress?.());
+    await buttons[button].onPress();
     if (deleteTerm === null) {
       expect(api.deleteCorner).not.toHaveBeenCalled();
       return;
@@ -322,7 +321,7 @@ describe('hiding and removing', () => {
     api.deleteCorner.mockRejectedValue(new Error('network'));
     await open();
     const { buttons } = await dialog('corner-3');
-    await act(async () => buttons[1].onPress?.());
+    await buttons[1].onPress();
     await waitFor(() => expect(toast()).toMatchObject({ text: 'تعذر حذف الركن', tone: 'error' }));
     expect(labels()).toEqual(['اللحوم', 'ركن الطيور', 'العصائر']);
   });
