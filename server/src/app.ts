@@ -23,6 +23,7 @@ import { registerStaffRoutes } from './routes/staff';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerReportRoutes } from './routes/reports';
+import { registerDayCloseRoutes } from './routes/dayClose';
 import { registerMediaRoutes, registerMediaUploadRoutes } from './routes/media';
 import { registerCatalogRoutes } from './routes/catalog';
 import { registerOrderCommandRoutes } from './routes/orderCommands';
@@ -240,6 +241,7 @@ export async function buildApp(
       registerCustomerRoutes(api, ctx);
       registerDashboardRoutes(api, ctx);
       registerReportRoutes(api, ctx);
+      registerDayCloseRoutes(api, ctx);
       registerSettingsRoutes(api, ctx);
       registerStorefrontTickerRoutes(api, ctx);
       registerStorefrontSocialRoutes(api, ctx);

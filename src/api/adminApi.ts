@@ -25,6 +25,7 @@ import type {
   CustomerDetailAnswer,
   CustomersAnswer,
   DashboardAnswer,
+  DayCloseAnswer,
   DeliverySettingsAnswer,
   DeliverySettingsBody,
   ExpenseBody,
@@ -205,6 +206,11 @@ export const adminApi = {
   // The range comes from a fixed list; encoding leaves those values as they are.
   getReportsSummary: (range = '7d') =>
     req<ReportsSummaryAnswer>(`/reports/summary?range=${encodeComponent(range)}`),
+  /** Beyond the admin contract: a store without it answers 404. No date: the store's today. */
+  getDayClose: (date = '') =>
+    req<DayCloseAnswer>(
+      date === '' ? '/reports/day-close' : `/reports/day-close?date=${encodeComponent(date)}`,
+    ),
   listExpenses: () => req<ExpensesAnswer>('/expenses'),
   createExpense: (body: ExpenseBody) => post('/expenses', body),
   deleteExpense: (id: number) => del(`/expenses/${seg(id)}`),

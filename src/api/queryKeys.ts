@@ -21,6 +21,9 @@ export const queryKeys = {
   reports: (range: string) => ['admin-reports', range] as const,
   reportsAll: () => ['admin-reports'] as const,
   expenses: () => ['admin-expenses'] as const,
+  /** The evening close of a day ('' = the store's today). */
+  dayClose: (date: string) => ['admin-day-close', date] as const,
+  dayCloseAll: () => ['admin-day-close'] as const,
 
   customers: (text: string) => ['admin-customers', text] as const,
   customersAll: () => ['admin-customers'] as const,

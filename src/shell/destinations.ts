@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import Bird from 'lucide-react-native/icons/bird';
+import CalendarCheck from 'lucide-react-native/icons/calendar-check';
 import Camera from 'lucide-react-native/icons/camera';
 import Flame from 'lucide-react-native/icons/flame';
 import Image from 'lucide-react-native/icons/image';
@@ -34,6 +35,14 @@ export type ShownTo = 'everyone' | PermissionFlag | readonly PermissionFlag[];
 
 export type MoreGroup = 'tools' | 'storefront';
 
+/** A screen beyond the admin contract: listed only once the store is known to offer it. */
+export type ServerFeature = 'dayClose';
+
+/** Which of those features the store offers, as far as the app knows yet. */
+export type OfferedFeatures = (feature: ServerFeature) => boolean;
+
+const NONE_OFFERED: OfferedFeatures = () => false;
+
 interface MorePlace {
   group: MoreGroup;
   shownTo: ShownTo;
@@ -65,6 +74,8 @@ export interface Destination {
   icon: DestinationIcon;
   /** Drawn in the destructive colours (the staff sessions, whose action ends sessions). */
   destructive?: boolean;
+  /** Listed only where the store offers this feature. */
+  feature?: ServerFeature;
   more?: MorePlace;
   quickAction?: QuickActionPlace;
   catalogHeader?: CatalogHeaderPlace;
@@ -150,6 +161,15 @@ export const DESTINATIONS: readonly Destination[] = [
     icon: Shield,
     destructive: true,
     more: { group: 'tools', shownTo: 'manage_staff' },
+  },
+  {
+    key: 'dayClose',
+    href: routes.dayClose,
+    title: 'تقفيل اليوم',
+    subtitle: 'كاش كل مندوب، المقبوضات، المرتجعات والمصروفات وصافي اليوم',
+    icon: CalendarCheck,
+    feature: 'dayClose',
+    more: { group: 'tools', shownTo: 'view_reports' },
   },
   {
     key: 'reports',
@@ -238,11 +258,19 @@ const MORE_GROUPS: readonly Omit<MoreGroupOf, 'rows'>[] = [
   { key: 'storefront', title: 'واجهة المتجر والمحتوى', alwaysShown: false },
 ];
 
+/** Whether a destination's screen exists on this store. */
+const isOffered = (d: Destination, offered: OfferedFeatures) => d.feature === undefined || offered(d.feature);
+
 /** The More screen's menu groups as this user sees them, in order. */
-export function moreGroups(user: StaffUser | undefined): MoreGroupOf[] {
+export function moreGroups(
+  user: StaffUser | undefined,
+  offered: OfferedFeatures = NONE_OFFERED,
+): MoreGroupOf[] {
   return MORE_GROUPS.map((group) => ({
     ...group,
-    rows: DESTINATIONS.filter((d) => d.more?.group === group.key && isShownTo(user, d.more.shownTo)),
+    rows: DESTINATIONS.filter(
+      (d) => d.more?.group === group.key && isShownTo(user, d.more.shownTo) && isOffered(d, offered),
+    ),
   })).filter((group) => group.alwaysShown || group.rows.length > 0);
 }
 

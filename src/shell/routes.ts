@@ -25,6 +25,7 @@ export const STACK_ROUTES = [
   'storefront/reviews',
   'storefront/social',
   'search',
+  'day-close/index',
 ] as const;
 
 export type StackRoute = (typeof STACK_ROUTES)[number];
@@ -83,4 +84,5 @@ export const routes = {
   storefrontReviews: '/storefront/reviews',
   storefrontSocial: '/storefront/social',
   search: '/search',
+  dayClose: '/day-close',
 } as const;

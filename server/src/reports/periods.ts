@@ -7,7 +7,8 @@ export type ReportRange = (typeof REPORT_RANGES)[number];
 const RANGE_DAYS: Record<ReportRange, number> = { today: 1, '7d': 7, '30d': 30 };
 
 export interface ReportPeriod {
-  range: ReportRange;
+  /** One of the fixed ranges, or "custom" for a span of dates chosen by the reader. */
+  range: ReportRange | 'custom';
   /** First and last Cairo date of the period, "YYYY-MM-DD". */
   from: string;
   to: string;
@@ -42,4 +43,23 @@ export function reportPeriod(now: number, range: ReportRange): ReportPeriod {
   const to = cairoDate(now);
   const from = addDays(to, 1 - RANGE_DAYS[range]);
   return { range, from, to, startMs: startOfCairoDate(from), endMs: startOfCairoDate(addDays(to, 1)) };
+}
+
+/** "YYYY-MM-DD" that names a real calendar date (no 30 February). */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text;
+}
+
+/** The Cairo days from `from` to `to`, both included. */
+export function datePeriod(from: string, to: string): ReportPeriod {
+  return {
+    range: 'custom',
+    from,
+    to,
+    startMs: startOfCairoDate(from),
+    endMs: startOfCairoDate(addDays(to, 1)),
+  };
 }

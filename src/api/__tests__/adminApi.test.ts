@@ -195,6 +195,14 @@ describe('operations', () => {
       '/reports/summary?range=7d',
       undefined,
     ],
+    ['getDayClose today', () => adminApi.getDayClose(), 'GET', '/reports/day-close', undefined],
+    [
+      'getDayClose of a day',
+      () => adminApi.getDayClose('2026-05-13'),
+      'GET',
+      '/reports/day-close?date=2026-05-13',
+      undefined,
+    ],
     [
       'getReportsSummary 30d',
       () => adminApi.getReportsSummary('30d'),
@@ -383,7 +391,9 @@ describe('operations', () => {
       createCorner updateCorner deleteCorner reorderCorners getPopularPicks savePopularPicks getMoments
       saveMoments getBanners saveBanners getSocialContact saveSocialContact listReviews updateReviewStatus
       deleteReview`.split(/\s+/);
-    expect(Object.keys(adminApi).sort()).toEqual([...names].sort());
+    // Beyond the catalogue: optional reads a store may not have.
+    const beyond = ['getDayClose'];
+    expect(Object.keys(adminApi).sort()).toEqual([...names, ...beyond].sort());
   });
 });
 

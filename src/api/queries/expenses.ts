@@ -10,8 +10,13 @@ import { useSaveAction } from './useSaveAction';
 
 // An expense moves the figures of every period, so every report entry is read again, and the
 // dashboard's expenses and net of the day with them (it stays mounted under its tab and would
-// otherwise keep the figure it read before).
-const EXPENSE_KEYS = [queryKeys.expenses(), queryKeys.reportsAll(), queryKeys.dashboard()] as const;
+// otherwise keep the figure it read before), and the evening close of its day.
+const EXPENSE_KEYS = [
+  queryKeys.expenses(),
+  queryKeys.reportsAll(),
+  queryKeys.dashboard(),
+  queryKeys.dayCloseAll(),
+] as const;
 
 /** The whole expense book (it does not follow the report's period). */
 export function useExpenses() {

@@ -73,3 +73,28 @@ export interface ExpenseBody {
   amount_egp: number;
   note: string;
 }
+
+// ---- The evening close (beyond the admin contract: a store without it answers 404) ------------
+
+export interface DayCloseDriver {
+  driver_id: number;
+  name: string;
+  delivered_count: number;
+  cash_piastres: number;
+  prepaid_count: number;
+}
+
+export interface DayCloseAnswer extends AdminAnswer {
+  /** The Cairo day closed, and the store's today (no later day can be closed). */
+  date?: string;
+  today?: string;
+  orders_count?: number;
+  sales_piastres?: number;
+  cogs_piastres?: number;
+  expenses_piastres?: number;
+  net_piastres?: number;
+  drivers?: DayCloseDriver[];
+  received?: PaymentMixRow[];
+  refunds?: { count?: number; wallet_piastres?: number; external_piastres?: number; total_piastres?: number };
+  cash?: { drivers_piastres?: number; earlier_orders_piastres?: number; not_collected_piastres?: number };
+}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderSummary } from '@/api/adminApi';
 import { useDashboard } from '@/api/queries/dashboard';
+import { useDayCloseOffered } from '@/api/queries/dayClose';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { useSearchShortcut } from '@/screens/search/SearchEntry';
 import { routes } from '@/shell/routes';
@@ -30,6 +31,7 @@ export function DashboardScreen() {
 
   const dashboard = useDashboard();
   useSearchShortcut();
+  const dayClose = useDayCloseOffered(!driverOnly && hasPermission(user, 'view_reports'));
   // A failed read draws the same body with every figure at 0.
   const figures = readFigures(dashboard.data?.kpis as Record<string, unknown> | undefined);
   const recent: OrderSummary[] = dashboard.data?.recent_orders ?? [];
@@ -58,7 +60,7 @@ export function DashboardScreen() {
       onRefresh={refresh}
       contentStyle={styles.body}
     >
-      <DashboardHero figures={figures} driverOnly={driverOnly} palette={palette} />
+      <DashboardHero figures={figures} driverOnly={driverOnly} palette={palette} dayClose={dayClose} />
       {driverOnly ? null : <StatusCounters figures={figures} palette={palette} />}
       {hasPermission(user, 'view_catalog') && figures.outOfStock > 0 ? (
         <OutOfStockBanner count={figures.outOfStock} palette={palette} />

@@ -1,8 +1,9 @@
 import LogOut from 'lucide-react-native/icons/log-out';
 import { StyleSheet, View } from 'react-native';
 
+import { useDayCloseOffered } from '@/api/queries/dayClose';
 import { moreGroups } from '@/shell/destinations';
-import { useAdminStore, type StaffUser } from '@/state/adminStore';
+import { hasPermission, useAdminStore, type StaffUser } from '@/state/adminStore';
 import { IconSizes, Spacing, usePalette } from '@/state/theme';
 import { Button, Screen } from '@/ui';
 
@@ -33,9 +34,10 @@ function SignOutButton() {
 /** "المزيد": the management screens this user may open, the preferences and the sign-out. */
 export function MoreScreen() {
   const user = useAdminStore((state) => state.user);
+  const dayClose = useDayCloseOffered(hasPermission(user, 'view_reports'));
   return (
     <Screen title="الإدارة والإعدادات" subtitle={headerLine(user)} testID="more-screen">
-      {moreGroups(user).map((group) => (
+      {moreGroups(user, (feature) => feature === 'dayClose' && dayClose).map((group) => (
         <MenuGroup key={group.key} group={group} />
       ))}
 

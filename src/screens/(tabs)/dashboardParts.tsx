@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import BellRing from 'lucide-react-native/icons/bell-ring';
+import CalendarCheck from 'lucide-react-native/icons/calendar-check';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CreditCard from 'lucide-react-native/icons/credit-card';
 import Moon from 'lucide-react-native/icons/moon';
@@ -57,6 +58,7 @@ export function readFigures(kpis: Record<string, unknown> | null | undefined): D
 }
 
 const openReports = () => router.navigate(routes.reports);
+const openDayClose = () => router.push(routes.dayClose);
 
 export function DashboardHeader({
   user,
@@ -108,10 +110,13 @@ export function DashboardHero({
   figures,
   driverOnly,
   palette,
+  dayClose = false,
 }: {
   figures: DashboardFigures;
   driverOnly: boolean;
   palette: Palette;
+  /** The link to the evening close, where the store offers it and the user reads reports. */
+  dayClose?: boolean;
 }) {
   const HeroIcon = driverOnly ? Truck : TrendingUp;
   return (
@@ -172,6 +177,19 @@ export function DashboardHero({
           <Text size={FontSizes.small} color={palette.white} style={styles.soft} testID="dashboard-hero-line">
             {`طلبات اليوم: ${figures.todayOrders} • عروض شغالة: ${figures.activeOffers} • مكتمل: ${figures.completed}`}
           </Text>
+          {dayClose ? (
+            <Pressable
+              onPress={openDayClose}
+              accessibilityRole="link"
+              style={[styles.heroLink, { backgroundColor: palette.orange500 }]}
+              testID="dashboard-day-close"
+            >
+              <CalendarCheck size={IconSizes.sm} color={palette.white} />
+              <Text size={FontSizes.note} weight="bold" color={palette.white}>
+                تقفيل اليوم
+              </Text>
+            </Pressable>
+          ) : null}
         </>
       )}
     </View>
@@ -315,6 +333,15 @@ const styles = StyleSheet.create({
     borderRadius: Radii.md,
     // A light wash of the plum card (white at 8%).
     backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  heroLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: Spacing.xs,
+    minHeight: MinTouch,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radii.pill,
   },
   // Two columns that line up with the full-width cards above and below them.
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },

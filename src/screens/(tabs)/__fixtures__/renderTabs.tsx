@@ -52,6 +52,7 @@ export function renderTabs(
       'product/edit': Elsewhere,
       'settings/delivery': Elsewhere,
       'customers/index': Elsewhere,
+      'day-close/index': Elsewhere,
     },
     { initialUrl, wrapper: Providers },
   );

@@ -4,6 +4,7 @@ import Moon from 'lucide-react-native/icons/moon';
 import Sun from 'lucide-react-native/icons/sun';
 
 import { adminApi } from '@/api/adminApi';
+import { AdminApiError } from '@/api/transport';
 import { renderTabs } from '@/screens/(tabs)/__fixtures__/renderTabs';
 import { makeOrder } from '@/screens/order/__fixtures__/orders';
 import { useAdminStore, type StaffPermissions, type StaffUser } from '@/state/adminStore';
@@ -11,11 +12,13 @@ import { DarkPalette } from '@/state/theme';
 import { makeStaffUser } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () => ({
-  adminApi: { listOrders: jest.fn(), getDashboard: jest.fn() },
+  adminApi: { listOrders: jest.fn(), getDashboard: jest.fn(), getDayClose: jest.fn() },
 }));
 
 const getDashboard = jest.mocked(adminApi.getDashboard);
 const listOrders = jest.mocked(adminApi.listOrders);
+const getDayClose = jest.mocked(adminApi.getDayClose);
+const NO_PATH = new AdminApiError('لا يوجد مسار', 404, 'rest_no_route');
 
 const everything: StaffPermissions = {
   view_orders: true,
@@ -72,6 +75,8 @@ beforeEach(() => {
   getDashboard.mockResolvedValue(answer());
   listOrders.mockReset();
   listOrders.mockResolvedValue({ orders: [] } as never);
+  getDayClose.mockReset();
+  getDayClose.mockRejectedValue(NO_PATH);
 });
 
 describe('DashboardScreen', () => {
@@ -234,6 +239,24 @@ describe('DashboardScreen', () => {
     const router = renderDashboard();
     fireEvent.press(await screen.findByText('مصروفات اليوم'));
     await waitFor(() => expect(router.getPathname()).toBe('/reports'));
+  });
+
+  test.each([
+    ['a store that closes days, to a reader of the reports', everything, true, true],
+    ['a store without the close', everything, false, false],
+    ['a user without the reports (not even asked)', { view_orders: true }, true, false],
+  ])('the evening close link: %s', async (_case, permissions, offered, shown) => {
+    if (offered) getDayClose.mockResolvedValue({ date: '2026-05-14', today: '2026-05-14' });
+    const router = renderDashboard(makeStaffUser({ permissions }));
+    await screen.findByText('طلب #1041');
+    if (shown) {
+      fireEvent.press(await screen.findByText('تقفيل اليوم'));
+      await waitFor(() => expect(router.getPathname()).toBe('/day-close'));
+    } else {
+      await waitFor(() => expect(screen.queryByText('تقفيل اليوم')).toBeNull());
+      expect(screen.queryByTestId('read-banner')).toBeNull();
+    }
+    expect(getDayClose).toHaveBeenCalledTimes(permissions.view_reports ? 1 : 0);
   });
 
   test('a latest order opens its detail', async () => {

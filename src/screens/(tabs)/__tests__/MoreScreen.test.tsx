@@ -7,15 +7,17 @@ import Sun from 'lucide-react-native/icons/sun';
 import type { ReactNode } from 'react';
 
 import { adminApi } from '@/api/adminApi';
+import { AdminApiError } from '@/api/transport';
 import { MoreScreen } from '@/screens/(tabs)/MoreScreen';
 import { resetAdminStoreForTests, useAdminStore, type StaffPermissions } from '@/state/adminStore';
 import { act, createTestQueryClient, fireEvent, makeStaffUser } from '@/test-utils/render';
 import { confirm } from '@/ui';
 
-jest.mock('@/api/adminApi', () => ({ adminApi: { logout: jest.fn() } }));
+jest.mock('@/api/adminApi', () => ({ adminApi: { logout: jest.fn(), getDayClose: jest.fn() } }));
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), confirm: jest.fn() }));
 
 const logout = adminApi.logout as jest.Mock;
+const getDayClose = adminApi.getDayClose as jest.Mock;
 const confirmMock = confirm as jest.Mock;
 const auth = {
   hasHardware: ExpoLocalAuthentication.hasHardwareAsync as jest.Mock,
@@ -89,6 +91,7 @@ async function settle() {
 
 beforeEach(() => {
   logout.mockReset().mockResolvedValue({});
+  getDayClose.mockReset().mockRejectedValue(new AdminApiError('لا يوجد مسار', 404, 'rest_no_route'));
   confirmMock.mockReset().mockResolvedValue(true);
   auth.hasHardware.mockReset().mockResolvedValue(true);
   auth.isEnrolled.mockReset().mockResolvedValue(true);
@@ -131,6 +134,21 @@ describe('menu by permission', () => {
     for (const title of Object.values(TOOLS)) {
       expectShown(title, visible.includes(title));
     }
+  });
+
+  test.each<[string, StaffPermissions, boolean, boolean]>([
+    ['a reader of the reports on a store that closes days', { view_reports: true }, true, true],
+    ['a reader of the reports on a store without the close', { view_reports: true }, false, false],
+    ['a user without the reports', { view_catalog: true }, true, false],
+  ])('the evening close row: %s', async (_case, permissions, offered, shown) => {
+    if (offered) getDayClose.mockResolvedValue({ date: '2026-05-14', today: '2026-05-14' });
+    show(permissions);
+    if (shown) expect(await screen.findByText('تقفيل اليوم')).toBeTruthy();
+    else {
+      await settle();
+      expectShown('تقفيل اليوم', false);
+    }
+    expect(screen.queryByTestId('read-banner')).toBeNull();
   });
 
   test.each<[string, StaffPermissions, boolean]>([

@@ -1,0 +1,1 @@
+export { DayCloseScreen as default } from '@/screens/dayClose/DayCloseScreen';
