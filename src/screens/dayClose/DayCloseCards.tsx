@@ -66,7 +66,7 @@ export const DayNetCard = memo(function DayNetCard({ figures }: { figures: DayCl
       <Ltr
         weight="extrabold"
         size={FontSizes.hero}
-        color={figures.net < 0 ? onDark.danger : onDark.white}
+        color={figures.net < 0 ? onDark.dangerText : onDark.white}
         align="right"
         testID="day-close-net-value"
       >

@@ -99,7 +99,7 @@ describe('DayCloseScreen', () => {
     expect(getDayClose).toHaveBeenLastCalledWith('2026-05-13');
     const net = await screen.findByTestId('day-close-net-value');
     expect(net).toHaveTextContent(ltr('-1,400 ج.م'));
-    expect(net).toHaveStyle({ color: DarkPalette.danger });
+    expect(net).toHaveStyle({ color: DarkPalette.dangerText });
     expect(screen.getByText('لا توجد تسليمات في هذا اليوم')).toBeTruthy();
     expect(screen.getByTestId('day-close-next')).not.toBeDisabled();
     fireEvent.press(screen.getByTestId('day-close-next'));
