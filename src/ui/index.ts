@@ -37,6 +37,16 @@ export {
   type ImageUploadSettings,
   type UploadedImage,
 } from '@/api/queries/media';
+export {
+  ListRowFrame,
+  type ListRowFrameProps,
+  type ListRowHandlers,
+  type RowAction,
+  type RowMove,
+  type RowTexts,
+  type RowToggle,
+} from './ListRowFrame';
+export { RowPicture, type RowPictureProps } from './ListRowParts';
 export { dialogProps, ModalLayer, type DialogA11y, type ModalLayerProps } from './ModalLayer';
 export { Pill, type PillProps } from './Pill';
 export {

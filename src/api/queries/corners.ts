@@ -7,7 +7,7 @@ import { queryKeys } from '@/api/queryKeys';
 import { useAdminStore } from '@/state/adminStore';
 
 import { useAdminQuery } from './useAdminQuery';
-import { useListSave } from './useListSave';
+import type { ListSaveDefinition } from './useListSave';
 import { useSaveAction } from './useSaveAction';
 
 /** The home page's corners, in their order. */
@@ -75,13 +75,10 @@ export function useDeleteCorner() {
   );
 }
 
-/** "حفظ الترتيب": every corner's key in the order on screen, one save at a time. */
-export function useReorderCorners(onSaved: () => void) {
-  return useListSave<AdminAnswer, string[]>({
-    mutationFn: (keys) => adminApi.reorderCorners(keys),
-    invalidate: AFTER_CORNER_CHANGE,
-    successText: 'تم حفظ ترتيب الأركان بنجاح',
-    failureText: 'تعذر حفظ الترتيب',
-    onSuccess: onSaved,
-  });
-}
+/** "حفظ الترتيب": every corner's key in the order on screen. */
+export const cornersOrderSave: ListSaveDefinition<AdminAnswer, string[]> = {
+  mutationFn: (keys) => adminApi.reorderCorners(keys),
+  invalidate: AFTER_CORNER_CHANGE,
+  successText: 'تم حفظ ترتيب الأركان بنجاح',
+  failureText: 'تعذر حفظ الترتيب',
+};

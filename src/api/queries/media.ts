@@ -69,48 +69,50 @@ export function useImageUpload(settings: ImageUploadSettings): ImageUpload {
       open.current = false;
     };
   }, []);
-  const pick = useCallback(
-    async (source: PickerSource) => {
-      if (running.current) return;
-      running.current = true;
-      const s = settings;
-      const showToast: ReturnType<typeof useAdminStore.getState>['showToast'] = (text, tone) => {
-        if (open.current) useAdminStore.getState().showToast(text, tone);
-      };
-      try {
-        const picked = await imagePicker.pickImage({
-          source,
-          aspect: s.aspect === undefined ? [1, 1] : (s.aspect ?? undefined),
-          quality: s.quality ?? DEFAULT_QUALITY,
-          maxSide: s.maxSide ?? DEFAULT_MAX_SIDE,
-        });
-        if (picked.status === 'denied') {
-          showToast(CAMERA_REFUSED_TEXT, 'error');
-          return;
-        }
-        if (picked.status !== 'picked' || !picked.image.base64) return;
-        setUploading(true);
-        const { image } = picked;
-        const name = s.alwaysGeneratedName ? undefined : image.fileName;
-        const answer = await adminApi.uploadMedia(
-          `data:${image.mimeType || 'image/jpeg'};base64,${image.base64}`,
-          name || s.fileName(Date.now()),
-        );
-        if (!open.current) return;
-        s.onUploaded({ attachment_id: answer.attachment_id, url: answer.url });
-        showToast(s.successText, 'success');
-      } catch (error) {
-        const text = s.describeFailure
-          ? s.describeFailure(error)
-          : errorText(error, s.failureText ?? UPLOAD_FAILED_TEXT);
-        showToast(text, 'error');
-      } finally {
-        running.current = false;
-        setUploading(false);
+  // The newest settings, so that callers need not keep theirs stable.
+  const latest = useRef(settings);
+  useEffect(() => {
+    latest.current = settings;
+  });
+  const pick = useCallback(async (source: PickerSource) => {
+    if (running.current) return;
+    running.current = true;
+    const s = latest.current;
+    const showToast: ReturnType<typeof useAdminStore.getState>['showToast'] = (text, tone) => {
+      if (open.current) useAdminStore.getState().showToast(text, tone);
+    };
+    try {
+      const picked = await imagePicker.pickImage({
+        source,
+        aspect: s.aspect === undefined ? [1, 1] : (s.aspect ?? undefined),
+        quality: s.quality ?? DEFAULT_QUALITY,
+        maxSide: s.maxSide ?? DEFAULT_MAX_SIDE,
+      });
+      if (picked.status === 'denied') {
+        showToast(CAMERA_REFUSED_TEXT, 'error');
+        return;
       }
-    },
-    [settings],
-  );
+      if (picked.status !== 'picked' || !picked.image.base64) return;
+      setUploading(true);
+      const { image } = picked;
+      const name = s.alwaysGeneratedName ? undefined : image.fileName;
+      const answer = await adminApi.uploadMedia(
+        `data:${image.mimeType || 'image/jpeg'};base64,${image.base64}`,
+        name || s.fileName(Date.now()),
+      );
+      if (!open.current) return;
+      s.onUploaded({ attachment_id: answer.attachment_id, url: answer.url });
+      showToast(s.successText, 'success');
+    } catch (error) {
+      const text = s.describeFailure
+        ? s.describeFailure(error)
+        : errorText(error, s.failureText ?? UPLOAD_FAILED_TEXT);
+      showToast(text, 'error');
+    } finally {
+      running.current = false;
+      setUploading(false);
+    }
+  }, []);
 
   return { uploading, pick };
 }

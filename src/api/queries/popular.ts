@@ -3,7 +3,7 @@ import { queryKeys } from '@/api/queryKeys';
 
 import { useProductSearch } from './products';
 import { useAdminQuery } from './useAdminQuery';
-import { useListSave } from './useListSave';
+import type { ListSaveDefinition } from './useListSave';
 
 /** The featured products of the home page and the number of slots the store sets. */
 export function usePopularPicks() {
@@ -15,12 +15,10 @@ export function usePopularSearch(search: string) {
   return useProductSearch('popular', search);
 }
 
-/** The whole list of picks in one save, one at a time. */
-export function useSavePopularPicks() {
-  return useListSave<AdminAnswer, number[]>({
-    mutationFn: (productIds) => adminApi.savePopularPicks(productIds),
-    invalidate: [queryKeys.popularPicks()],
-    successText: 'تم حفظ «مختارات بازريك» بنجاح',
-    failureText: 'تعذر حفظ مختارات بازريك',
-  });
-}
+/** The whole list of picks in one save: their ids in order. */
+export const popularPicksSave: ListSaveDefinition<AdminAnswer, number[]> = {
+  mutationFn: (productIds) => adminApi.savePopularPicks(productIds),
+  invalidate: [queryKeys.popularPicks()],
+  successText: 'تم حفظ «مختارات بازريك» بنجاح',
+  failureText: 'تعذر حفظ مختارات بازريك',
+};

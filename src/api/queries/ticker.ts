@@ -2,19 +2,17 @@ import { adminApi, type AdminAnswer, type TickerBody } from '@/api/adminApi';
 import { queryKeys } from '@/api/queryKeys';
 
 import { useAdminQuery } from './useAdminQuery';
-import { useListSave } from './useListSave';
+import type { ListSaveDefinition } from './useListSave';
 
 /** The storefront ticker: its switches, messages and the server's free-delivery line. */
 export function useTicker() {
   return useAdminQuery({ queryKey: queryKeys.ticker(), queryFn: () => adminApi.getTicker() });
 }
 
-/** The whole ticker in one save, one at a time. */
-export function useSaveTicker() {
-  return useListSave<AdminAnswer, TickerBody>({
-    mutationFn: (body) => adminApi.saveTicker(body),
-    invalidate: [queryKeys.ticker()],
-    successText: 'تم حفظ الشريط المتحرك بنجاح',
-    failureText: 'تعذر حفظ الشريط المتحرك',
-  });
-}
+/** The whole ticker in one save. */
+export const tickerSave: ListSaveDefinition<AdminAnswer, TickerBody> = {
+  mutationFn: (body) => adminApi.saveTicker(body),
+  invalidate: [queryKeys.ticker()],
+  successText: 'تم حفظ الشريط المتحرك بنجاح',
+  failureText: 'تعذر حفظ الشريط المتحرك',
+};

@@ -21,6 +21,12 @@ export interface ListSaveOptions<TResult, TList> {
   onError?: (error: unknown, list: TList) => void;
 }
 
+/** What a list's save is, without what a screen does afterwards. */
+export type ListSaveDefinition<TResult, TList> = Omit<
+  ListSaveOptions<TResult, TList>,
+  'onSuccess' | 'onError'
+>;
+
 export interface ListSave<TList> {
   /** Sends the list, or, while a save runs, sends it once that one has ended. */
   save: (list: TList) => void;

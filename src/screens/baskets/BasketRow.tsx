@@ -1,12 +1,10 @@
-import Pencil from 'lucide-react-native/icons/pencil';
 import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
-import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { CornerBasket } from '@/api/adminApi';
-import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
-import { Ltr, Pill, Text } from '@/ui';
+import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
+import { ListRowFrame, Ltr, Pill, Text } from '@/ui';
 
 import { egp, isDiscounted, savingsPercent, shownPrice } from './basketForm';
 
@@ -30,7 +28,29 @@ export const BasketRow = memo(function BasketRow({
   const palette = usePalette();
   const discounted = isDiscounted(basket);
   return (
-    <View style={[styles.row, { borderTopColor: palette.border }]} testID={`basket-${basket.id}`}>
+    <ListRowFrame
+      compact
+      testID={`basket-${basket.id}`}
+      style={[styles.row, { borderTopColor: palette.border }]}
+      edit={
+        canEdit
+          ? {
+              label: `تعديل ${basket.name}`,
+              onPress: () => onEdit(basket, termId),
+              testID: `basket-edit-${basket.id}`,
+            }
+          : undefined
+      }
+      remove={
+        canEdit
+          ? {
+              label: `حذف ${basket.name}`,
+              onPress: () => onDelete(basket, termId),
+              testID: `basket-delete-${basket.id}`,
+            }
+          : undefined
+      }
+    >
       {basket.image_url ? (
         <Image source={{ uri: basket.image_url }} style={styles.thumb} accessibilityIgnoresInvertColors />
       ) : (
@@ -61,39 +81,15 @@ export const BasketRow = memo(function BasketRow({
           ) : null}
         </View>
       </View>
-      {canEdit ? (
-        <View style={styles.actions}>
-          <Pressable
-            onPress={() => onEdit(basket, termId)}
-            accessibilityRole="button"
-            accessibilityLabel={`تعديل ${basket.name}`}
-            style={styles.touch}
-            testID={`basket-edit-${basket.id}`}
-          >
-            <Pencil size={IconSizes.md} color={palette.textSub} />
-          </Pressable>
-          <Pressable
-            onPress={() => onDelete(basket, termId)}
-            accessibilityRole="button"
-            accessibilityLabel={`حذف ${basket.name}`}
-            style={styles.touch}
-            testID={`basket-delete-${basket.id}`}
-          >
-            <Trash2 size={IconSizes.md} color={palette.danger} />
-          </Pressable>
-        </View>
-      ) : null}
-    </View>
+    </ListRowFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: Spacing.md, paddingTop: Spacing.md, borderTopWidth: 1 },
+  row: { paddingTop: Spacing.md, borderTopWidth: 1 },
   thumb: { width: THUMB, height: THUMB, borderRadius: Radii.md },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: Spacing.xxs },
   prices: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
   struck: { textDecorationLine: 'line-through' },
-  actions: { flexDirection: 'row' },
-  touch: { minWidth: MinTouch, minHeight: MinTouch, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,4 @@
 import Save from 'lucide-react-native/icons/save';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/api/adminApi';
@@ -14,7 +13,6 @@ import {
   Text,
   TextField,
   useImageUpload,
-  type ImageUploadSettings,
 } from '@/ui';
 
 import { BannerPicture } from './BannerCard';
@@ -34,17 +32,13 @@ const NO_CATEGORY = '0';
 
 export function BannerFormSheet({ form, categories, onChange, onClose, onSave }: BannerFormSheetProps) {
   const palette = usePalette();
-  const uploadSettings = useMemo<ImageUploadSettings>(
-    () => ({
-      aspect: [16, 7],
-      quality: 0.8,
-      fileName: (now) => `bazrik-banner-${now}.jpg`,
-      successText: 'تم رفع صورة البانر بنجاح',
-      onUploaded: ({ attachment_id, url }) => onChange({ imageId: attachment_id, imageUrl: url }),
-    }),
-    [onChange],
-  );
-  const upload = useImageUpload(uploadSettings);
+  const upload = useImageUpload({
+    aspect: [16, 7],
+    quality: 0.8,
+    fileName: (now) => `bazrik-banner-${now}.jpg`,
+    successText: 'تم رفع صورة البانر بنجاح',
+    onUploaded: ({ attachment_id, url }) => onChange({ imageId: attachment_id, imageUrl: url }),
+  });
   const chips = [
     { key: NO_CATEGORY, label: 'اختر القسم (مطلوب للبانر المفعّل)', testID: 'banner-form-chip-none' },
     ...categories.map((c) => ({ key: String(c.id), label: c.name, testID: `banner-form-chip-${c.id}` })),
@@ -98,9 +92,7 @@ export function BannerFormSheet({ form, categories, onChange, onClose, onSave }:
         title="حفظ البانر"
         icon={<Save size={IconSizes.md} />}
         disabled={upload.uploading}
-        onPress={() => {
-          if (!upload.uploading) onSave();
-        }}
+        onPress={onSave}
         testID="banner-form-save"
       />
     </Sheet>

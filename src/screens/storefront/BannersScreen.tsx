@@ -1,16 +1,16 @@
 import ImageIcon from 'lucide-react-native/icons/image';
 import Plus from 'lucide-react-native/icons/plus';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { HomeBanner } from '@/api/adminApi';
-import { useBanners, useSaveBanners } from '@/api/queries/banners';
+import { bannersSave, useBanners } from '@/api/queries/banners';
 import { useCategories } from '@/api/queries/categories';
 import { useAdminStore } from '@/state/adminStore';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, confirm, Pill, Screen, Spinner, Text, usePullRefresh } from '@/ui';
+import { Button, Card, confirm, Pill, Screen, Spinner, Text } from '@/ui';
 
-import { BannerCard } from './BannerCard';
+import { BannerCard, type BannerActions } from './BannerCard';
 import { BannerFormSheet } from './BannerFormSheet';
 import {
   addBannerForm,
@@ -21,42 +21,39 @@ import {
   withOrders,
   type BannerForm,
 } from './bannersForm';
-import { FirstReadSpinner } from './formParts';
-import { moveItem, useRefill } from './workingList';
+import { CardList, usePullRefreshAll, useSheetForm } from './formParts';
+import { useWorkingList } from './useWorkingList';
+import { moveItem } from './workingList';
 
+const NO_BANNERS: HomeBanner[] = [];
 const showError = (text: string) => useAdminStore.getState().showToast(text, 'error');
 
 export function BannersScreen() {
   const palette = usePalette();
   const banners = useBanners();
   const categories = useCategories();
-  const [working, setWorking] = useState<HomeBanner[]>([]);
-  // Each failed save brings the server's list back, also when it has not changed.
-  const [failures, setFailures] = useState(0);
-  const { save, busy } = useSaveBanners({
-    onAnswer: setWorking,
-    onFailed: () => setFailures((n) => n + 1),
+  const list = useWorkingList({
+    answer: banners.data,
+    initial: NO_BANNERS,
+    fill: (answer) => answer.banners ?? [],
+    save: bannersSave,
+    shownFrom: (answer) => (Array.isArray(answer?.banners) ? answer.banners : undefined),
+    undoOnFailure: true,
   });
-  useRefill(banners.data, (answer) => setWorking(answer.banners ?? []), failures, busy);
+  const { value: working, show, save, busy } = list;
 
-  const [form, setForm] = useState<BannerForm | null>(null);
+  const { form, open, edit, close } = useSheetForm<BannerForm>();
 
-  const { refetch: refetchBanners } = banners;
-  const { refetch: refetchCategories } = categories;
-  const refetchBoth = useCallback(
-    () => Promise.all([refetchBanners(), refetchCategories()]),
-    [refetchBanners, refetchCategories],
-  );
-  const { refreshing, refresh } = usePullRefresh(refetchBoth);
+  const pull = usePullRefreshAll(banners.refetch, categories.refetch);
 
   // Every change is on screen at once and sent as the whole list.
   const commit = useCallback(
     (next: HomeBanner[]) => {
       const sent = withOrders(next);
-      setWorking(sent);
+      show(sent);
       save(sent);
     },
-    [save],
+    [show, save],
   );
 
   const onMove = useCallback(
@@ -78,9 +75,9 @@ export function BannersScreen() {
   const onEdit = useCallback(
     (index: number) => {
       const banner = working[index];
-      if (banner) setForm(editBannerForm(banner, index));
+      if (banner) open(editBannerForm(banner, index));
     },
-    [working],
+    [working, open],
   );
   const onRemove = useCallback(
     async (index: number) => {
@@ -95,18 +92,30 @@ export function BannersScreen() {
     [working, commit],
   );
 
+  const actions = useMemo<BannerActions>(
+    () => ({ onMove, onToggle, onEdit, onRemove }),
+    [onMove, onToggle, onEdit, onRemove],
+  );
+
   const onSaveForm = () => {
     if (!form) return;
     const problem = formProblem(form);
     if (problem) return showError(problem);
     const next = applyForm(working, form, categories.data?.categories);
-    setForm(null);
+    close();
     commit(next);
   };
 
-  const edit = useCallback(
-    (change: Partial<BannerForm>) => setForm((f) => (f ? { ...f, ...change } : f)),
-    [],
+  const addButton = (
+    <Button
+      title="بانر جديد"
+      small
+      icon={<Plus size={IconSizes.sm} />}
+      // Without the stored list a new banner would be saved as the only one.
+      disabled={banners.data === undefined}
+      onPress={() => open(addBannerForm())}
+      testID="banners-add"
+    />
   );
 
   return (
@@ -115,26 +124,15 @@ export function BannersScreen() {
       subtitle="إضافة وتعديل وحذف البانرات الإعلانية بالموقع والتطبيق"
       back
       reads={[banners, categories]}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      right={
-        <Button
-          title="بانر جديد"
-          small
-          icon={<Plus size={IconSizes.sm} />}
-          // Without the stored list a new banner would be saved as the only one.
-          disabled={banners.data === undefined}
-          onPress={() => setForm(addBannerForm())}
-          testID="banners-add"
-        />
-      }
+      {...pull}
+      right={addButton}
       testID="banners-screen"
     >
-      {banners.isLoading ? (
-        <FirstReadSpinner />
-      ) : (
-        <>
-          {busy ? (
+      <CardList
+        loading={banners.isLoading}
+        items={working}
+        before={
+          busy ? (
             <Pill
               label="جاري حفظ التعديلات..."
               color={palette.info}
@@ -143,42 +141,31 @@ export function BannersScreen() {
               style={styles.pill}
               testID="banners-saving"
             />
-          ) : null}
-          {working.length === 0 ? (
-            <Card style={styles.empty} testID="banners-empty">
-              <ImageIcon size={IconSizes.empty} color={palette.textMuted} />
-              <Text weight="bold" size={FontSizes.title} align="center">
-                لا توجد بانرات مضافة حالياً
-              </Text>
-              <Text size={FontSizes.note} muted align="center">
-                اضغط «بانر جديد» لرفع صورة عرض أو موسم جديد وربطها بقسم معين.
-              </Text>
-            </Card>
-          ) : (
-            <View style={styles.list}>
-              {working.map((banner, index) => (
-                <BannerCard
-                  // Banners have no id of their own; the place is what the screen edits.
-                  key={index}
-                  banner={banner}
-                  index={index}
-                  last={index === working.length - 1}
-                  onMove={onMove}
-                  onToggle={onToggle}
-                  onEdit={onEdit}
-                  onRemove={onRemove}
-                />
-              ))}
-            </View>
-          )}
-        </>
-      )}
+          ) : null
+        }
+        empty={
+          <Card style={styles.empty} testID="banners-empty">
+            <ImageIcon size={IconSizes.empty} color={palette.textMuted} />
+            <Text weight="bold" size={FontSizes.title} align="center">
+              لا توجد بانرات مضافة حالياً
+            </Text>
+            <Text size={FontSizes.note} muted align="center">
+              اضغط «بانر جديد» لرفع صورة عرض أو موسم جديد وربطها بقسم معين.
+            </Text>
+          </Card>
+        }
+      >
+        {(banner, index, last) => (
+          // Banners have no id of their own; the place is what the screen edits.
+          <BannerCard key={index} banner={banner} index={index} last={last} actions={actions} />
+        )}
+      </CardList>
       {form ? (
         <BannerFormSheet
           form={form}
           categories={categories.data?.categories ?? []}
           onChange={edit}
-          onClose={() => setForm(null)}
+          onClose={close}
           onSave={onSaveForm}
         />
       ) : null}
@@ -189,5 +176,4 @@ export function BannersScreen() {
 const styles = StyleSheet.create({
   pill: { alignSelf: 'center' },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xxl },
-  list: { gap: Spacing.md },
 });

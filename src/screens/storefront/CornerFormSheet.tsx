@@ -1,6 +1,5 @@
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import Save from 'lucide-react-native/icons/save';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/api/adminApi';
@@ -16,7 +15,6 @@ import {
   Text,
   TextField,
   useImageUpload,
-  type ImageUploadSettings,
 } from '@/ui';
 
 import { offersCategories, type CornerForm } from './cornersForm';
@@ -43,17 +41,13 @@ export function CornerFormSheet({
   onSave,
 }: CornerFormSheetProps) {
   const palette = usePalette();
-  const uploadSettings = useMemo<ImageUploadSettings>(
-    () => ({
-      aspect: [1, 1],
-      quality: 0.78,
-      fileName: (now) => `bazrik-corner-${now}.jpg`,
-      successText: 'تم رفع صورة الركن بنجاح',
-      onUploaded: ({ attachment_id, url }) => onChange({ imageId: attachment_id, preview: url }),
-    }),
-    [onChange],
-  );
-  const upload = useImageUpload(uploadSettings);
+  const upload = useImageUpload({
+    aspect: [1, 1],
+    quality: 0.78,
+    fileName: (now) => `bazrik-corner-${now}.jpg`,
+    successText: 'تم رفع صورة الركن بنجاح',
+    onUploaded: ({ attachment_id, url }) => onChange({ imageId: attachment_id, preview: url }),
+  });
   const adding = form.corner === null;
   const chips = [
     ...(adding
@@ -120,9 +114,7 @@ export function CornerFormSheet({
         icon={<Save size={IconSizes.md} />}
         busy={saving}
         disabled={upload.uploading}
-        onPress={() => {
-          if (!upload.uploading) onSave();
-        }}
+        onPress={onSave}
         testID="corner-form-save"
       />
     </Sheet>

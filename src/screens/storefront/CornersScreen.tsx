@@ -1,22 +1,22 @@
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import Plus from 'lucide-react-native/icons/plus';
 import Save from 'lucide-react-native/icons/save';
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { HomeCorner } from '@/api/adminApi';
 import { useCategories } from '@/api/queries/categories';
 import {
+  cornersOrderSave,
   useCornerVisibility,
   useCorners,
   useDeleteCorner,
-  useReorderCorners,
   useSaveCorner,
 } from '@/api/queries/corners';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, choose, confirm, EmptyState, Screen, Text, usePullRefresh } from '@/ui';
+import { Button, Card, choose, confirm, EmptyState, Screen, Text } from '@/ui';
 
-import { CornerCard } from './CornerCard';
+import { CornerCard, type CornerActions } from './CornerCard';
 import { CornerFormSheet } from './CornerFormSheet';
 import {
   addCornerForm,
@@ -25,53 +25,43 @@ import {
   linkableCategories,
   type CornerForm,
 } from './cornersForm';
-import { FirstReadSpinner } from './formParts';
-import { moveItem, useRefill } from './workingList';
+import { CardList, usePullRefreshAll, useSheetForm } from './formParts';
+import { useWorkingList } from './useWorkingList';
+import { moveItem } from './workingList';
+
+const NO_CORNERS: HomeCorner[] = [];
 
 export function CornersScreen() {
   const palette = usePalette();
   const corners = useCorners();
   const categories = useCategories();
-  const [working, setWorking] = useState<HomeCorner[]>([]);
-  const [orderChanged, setOrderChanged] = useState(false);
-
-  const [form, setForm] = useState<CornerForm | null>(null);
-  const saveForm = useSaveCorner(() => setForm(null));
-  const reorder = useReorderCorners(() => setOrderChanged(false));
-  useRefill(
-    corners.data,
-    (answer) => {
-      setWorking(answer.corners ?? []);
-      setOrderChanged(false);
-    },
-    undefined,
-    reorder.busy,
-  );
+  const { form, open, edit, close } = useSheetForm<CornerForm>();
+  const saveForm = useSaveCorner(close);
+  const order = useWorkingList({
+    answer: corners.data,
+    initial: NO_CORNERS,
+    fill: (answer) => answer.corners ?? [],
+    save: cornersOrderSave,
+  });
+  const { value: working, change } = order;
   const toggle = useCornerVisibility();
   const remove = useDeleteCorner();
 
-  const { refetch: refetchCorners } = corners;
-  const { refetch: refetchCategories } = categories;
-  const refetchBoth = useCallback(
-    () => Promise.all([refetchCorners(), refetchCategories()]),
-    [refetchCorners, refetchCategories],
-  );
-  const { refreshing, refresh } = usePullRefresh(refetchBoth);
+  const pull = usePullRefreshAll(corners.refetch, categories.refetch);
 
   const onMove = useCallback(
     (from: number, to: number) => {
       if (to < 0 || to >= working.length) return;
-      setWorking(moveItem(working, from, to));
-      setOrderChanged(true);
+      change((list) => moveItem(list, from, to));
     },
-    [working],
+    [working.length, change],
   );
   // The card keeps the old value until the re-read list arrives.
   const onToggle = useCallback(
     (corner: HomeCorner, enabled: boolean) => toggle(corner.key, enabled),
     [toggle],
   );
-  const onEdit = useCallback((corner: HomeCorner) => setForm(editCornerForm(corner)), []);
+  const onEdit = useCallback((corner: HomeCorner) => open(editCornerForm(corner)), [open]);
   const onRemove = useCallback(
     async (corner: HomeCorner) => {
       if (corner.is_system) {
@@ -98,13 +88,24 @@ export function CornersScreen() {
     [remove],
   );
 
-  const edit = useCallback(
-    (change: Partial<CornerForm>) => setForm((f) => (f ? { ...f, ...change } : f)),
-    [],
+  const actions = useMemo<CornerActions>(
+    () => ({ onMove, onToggle, onEdit, onRemove }),
+    [onMove, onToggle, onEdit, onRemove],
   );
+
   const shownCategories = useMemo(
     () => linkableCategories(categories.data?.categories),
     [categories.data?.categories],
+  );
+
+  const addButton = (
+    <Button
+      title="إضافة"
+      small
+      icon={<Plus size={IconSizes.sm} />}
+      onPress={() => open(addCornerForm())}
+      testID="corners-add"
+    />
   );
 
   return (
@@ -113,20 +114,11 @@ export function CornersScreen() {
       subtitle="تحكم كامل في صور وترتيب وأسماء أركان الصفحة الرئيسية"
       back
       reads={[corners, categories]}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      right={
-        <Button
-          title="إضافة"
-          small
-          icon={<Plus size={IconSizes.sm} />}
-          onPress={() => setForm(addCornerForm())}
-          testID="corners-add"
-        />
-      }
+      {...pull}
+      right={addButton}
       testID="corners-screen"
     >
-      {orderChanged ? (
+      {order.changed ? (
         <Card style={[styles.bar, { backgroundColor: palette.orangeSoft, borderColor: palette.orange500 }]}>
           <Text weight="bold" size={FontSizes.note} style={styles.grow} testID="corners-order-changed">
             تم تعديل ترتيب الأركان — اضغط حفظ لتطبيق الترتيب على الموقع والتطبيق
@@ -135,16 +127,16 @@ export function CornersScreen() {
             title="حفظ الترتيب"
             small
             icon={<Save size={IconSizes.sm} />}
-            busy={reorder.busy}
-            onPress={() => reorder.save(working.map((c) => c.key))}
+            busy={order.busy}
+            onPress={() => order.save(working.map((c) => c.key))}
             testID="corners-save-order"
           />
         </Card>
       ) : null}
-      {corners.isLoading ? (
-        <FirstReadSpinner />
-      ) : (
-        <>
+      <CardList
+        loading={corners.isLoading}
+        items={working}
+        before={
           <Card style={[styles.tip, { backgroundColor: palette.infoSoft, borderColor: palette.infoSoft }]}>
             <LayoutGrid size={IconSizes.md} color={palette.info} />
             <Text size={FontSizes.note} color={palette.text} style={styles.grow}>
@@ -152,38 +144,27 @@ export function CornersScreen() {
               العملاء.
             </Text>
           </Card>
-          {working.length === 0 ? (
-            <EmptyState
-              icon={<LayoutGrid size={IconSizes.empty} color={palette.textMuted} />}
-              title="لا توجد أركان بعد"
-              message="اضغط «إضافة» لإضافة ركن جديد."
-              testID="corners-empty"
-            />
-          ) : (
-            <View style={styles.list}>
-              {working.map((corner, index) => (
-                <CornerCard
-                  key={corner.key}
-                  corner={corner}
-                  index={index}
-                  last={index === working.length - 1}
-                  onMove={onMove}
-                  onToggle={onToggle}
-                  onEdit={onEdit}
-                  onRemove={onRemove}
-                />
-              ))}
-            </View>
-          )}
-        </>
-      )}
+        }
+        empty={
+          <EmptyState
+            icon={<LayoutGrid size={IconSizes.empty} color={palette.textMuted} />}
+            title="لا توجد أركان بعد"
+            message="اضغط «إضافة» لإضافة ركن جديد."
+            testID="corners-empty"
+          />
+        }
+      >
+        {(corner, index, last) => (
+          <CornerCard key={corner.key} corner={corner} index={index} last={last} actions={actions} />
+        )}
+      </CardList>
       {form ? (
         <CornerFormSheet
           form={form}
           categories={shownCategories}
           saving={saveForm.busy}
           onChange={edit}
-          onClose={() => setForm(null)}
+          onClose={close}
           onSave={() => saveForm.run(() => cornerSaveRequest(form))}
         />
       ) : null}
@@ -195,5 +176,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   tip: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   grow: { flex: 1 },
-  list: { gap: Spacing.md },
 });

@@ -1,13 +1,12 @@
 import Package from 'lucide-react-native/icons/package';
 import Save from 'lucide-react-native/icons/save';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { PopularPick } from '@/api/adminApi';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, IconButton, ReorderArrows, Spinner, Text } from '@/ui';
+import { Button, Card, ListRowFrame, Spinner, Text } from '@/ui';
 
 import { rawPrice } from './popularForm';
 
@@ -24,31 +23,20 @@ const PickRow = memo(function PickRow({ pick, index, last, onMove, onRemove }: P
   const position = index + 1;
   const id = `popular-pick-${position}`;
   return (
-    <View style={[styles.row, { borderColor: palette.border }]} testID={id}>
-      <ReorderArrows
-        onUp={() => onMove(index, index - 1)}
-        onDown={() => onMove(index, index + 1)}
-        canUp={index > 0}
-        canDown={!last}
-        testID={id}
-      />
+    <ListRowFrame
+      compact
+      testID={id}
+      style={[styles.row, { borderColor: palette.border }]}
+      move={{ index, last, onMove, place: 'start' }}
+      remove={{ label: `حذف ${pick.name}`, onPress: () => onRemove(index) }}
+      texts={{
+        title: pick.name,
+        line: `${rawPrice(pick.price_egp)} ج.م • الترتيب #${position}`,
+        titleTestID: `${id}-name`,
+      }}
+    >
       <Thumb url={pick.image_url} />
-      <View style={styles.texts}>
-        <Text weight="bold" numberOfLines={1} testID={`${id}-name`}>
-          {pick.name}
-        </Text>
-        <Text size={FontSizes.small} muted testID={`${id}-line`}>
-          {`${rawPrice(pick.price_egp)} ج.م • الترتيب #${position}`}
-        </Text>
-      </View>
-      <IconButton
-        icon={<Trash2 size={IconSizes.md} color={palette.danger} />}
-        label={`حذف ${pick.name}`}
-        onPress={() => onRemove(index)}
-        style={{ backgroundColor: palette.dangerSoft }}
-        testID={`${id}-remove`}
-      />
-    </View>
+    </ListRowFrame>
   );
 });
 
@@ -137,13 +125,7 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.65 },
   head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   list: { gap: Spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingVertical: Spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  row: { paddingVertical: Spacing.xs, borderBottomWidth: StyleSheet.hairlineWidth },
   thumb: {
     width: THUMB,
     height: THUMB,

@@ -1,31 +1,38 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { ProductSummary } from '@/api/adminApi';
-import { usePopularPicks, usePopularSearch, useSavePopularPicks } from '@/api/queries/popular';
+import { popularPicksSave, usePopularPicks, usePopularSearch } from '@/api/queries/popular';
 import { useAdminStore } from '@/state/adminStore';
 import { Screen, usePullRefresh } from '@/ui';
 
 import { PopularAddCard } from './PopularAddCard';
 import { PopularChosenCard } from './PopularChosenCard';
 import { addPick, DEFAULT_MAX_SLOTS, fillPopular, fullText, type PopularForm } from './popularForm';
-import { moveItem, useRefill } from './workingList';
+import { useWorkingList } from './useWorkingList';
+import { moveItem } from './workingList';
+
+const EMPTY: PopularForm = { picks: [], max: DEFAULT_MAX_SLOTS };
 
 export function PopularPicksScreen() {
   const picks = usePopularPicks();
   const [search, setSearch] = useState('');
   const results = usePopularSearch(search);
-  const save = useSavePopularPicks();
-  const [form, setForm] = useState<PopularForm>({ picks: [], max: DEFAULT_MAX_SLOTS });
-  useRefill(picks.data, (answer) => setForm(fillPopular(answer)), undefined, save.busy);
+  const draft = useWorkingList({
+    answer: picks.data,
+    initial: EMPTY,
+    fill: fillPopular,
+    save: popularPicksSave,
+  });
+  const { value: form, change } = draft;
   const { refreshing, refresh } = usePullRefresh(picks.refetch);
 
   const onMove = useCallback(
-    (from: number, to: number) => setForm((f) => ({ ...f, picks: moveItem(f.picks, from, to) })),
-    [],
+    (from: number, to: number) => change((f) => ({ ...f, picks: moveItem(f.picks, from, to) })),
+    [change],
   );
   const onRemove = useCallback(
-    (index: number) => setForm((f) => ({ ...f, picks: f.picks.filter((_, i) => i !== index) })),
-    [],
+    (index: number) => change((f) => ({ ...f, picks: f.picks.filter((_, i) => i !== index) })),
+    [change],
   );
   const onAdd = useCallback(
     (product: ProductSummary) => {
@@ -35,9 +42,9 @@ export function PopularPicksScreen() {
         useAdminStore.getState().showToast(fullText(form.max), 'info');
         return;
       }
-      setForm({ ...form, picks: result.picks });
+      change((f) => ({ ...f, picks: result.picks }));
     },
-    [form],
+    [form, change],
   );
   const chosenIds = useMemo(() => new Set(form.picks.map((p) => p.id)), [form.picks]);
 
@@ -56,10 +63,10 @@ export function PopularPicksScreen() {
         max={form.max}
         loading={picks.isLoading}
         ready={picks.data !== undefined}
-        saving={save.busy}
+        saving={draft.busy}
         onMove={onMove}
         onRemove={onRemove}
-        onSave={() => save.save(form.picks.map((p) => p.id))}
+        onSave={() => draft.save(form.picks.map((p) => p.id))}
       />
       <PopularAddCard
         search={search}

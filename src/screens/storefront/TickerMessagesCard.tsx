@@ -1,10 +1,9 @@
 import Plus from 'lucide-react-native/icons/plus';
-import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, IconButton, ltr, ReorderArrows, Text, TextField } from '@/ui';
+import { Button, Card, ListRowFrame, ltr, Text, TextField } from '@/ui';
 
 import type { TickerLine } from './tickerForm';
 
@@ -24,38 +23,27 @@ const LineBox = memo(function LineBox({ line, index, last, onText, onMove, onRem
   const palette = usePalette();
   const number = index + 1;
   return (
-    <View
-      style={[styles.box, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}
+    <ListRowFrame
+      compact
       testID={`ticker-line-${number}`}
+      style={[styles.box, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}
+      move={{ index, last, onMove, place: 'end' }}
+      remove={{ label: `حذف رسالة #${number}`, onPress: () => onRemove(index) }}
+      bottom={
+        <TextField
+          value={line.text}
+          onChangeText={(text) => onText(index, text)}
+          multiline
+          placeholder="اكتب نص الإعلان... مثال: طازج يومياً من المزرعة لباب بيتك"
+          accessibilityLabel={`رسالة #${number}`}
+          testID={`ticker-line-${number}-text`}
+        />
+      }
     >
-      <View style={styles.boxHead}>
-        <Text weight="bold" size={FontSizes.note} color={palette.textSub} style={styles.grow}>
-          {`رسالة ${ltr(`#${number}`)}`}
-        </Text>
-        <ReorderArrows
-          onUp={() => onMove(index, index - 1)}
-          onDown={() => onMove(index, index + 1)}
-          canUp={index > 0}
-          canDown={!last}
-          testID={`ticker-line-${number}`}
-        />
-        <IconButton
-          icon={<Trash2 size={IconSizes.md} color={palette.danger} />}
-          label={`حذف رسالة #${number}`}
-          onPress={() => onRemove(index)}
-          style={[styles.remove, { backgroundColor: palette.dangerSoft }]}
-          testID={`ticker-line-${number}-remove`}
-        />
-      </View>
-      <TextField
-        value={line.text}
-        onChangeText={(text) => onText(index, text)}
-        multiline
-        placeholder="اكتب نص الإعلان... مثال: طازج يومياً من المزرعة لباب بيتك"
-        accessibilityLabel={`رسالة #${number}`}
-        testID={`ticker-line-${number}-text`}
-      />
-    </View>
+      <Text weight="bold" size={FontSizes.note} color={palette.textSub} style={styles.grow}>
+        {`رسالة ${ltr(`#${number}`)}`}
+      </Text>
+    </ListRowFrame>
   );
 });
 
@@ -90,7 +78,5 @@ const styles = StyleSheet.create({
   card: { gap: Spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   grow: { flex: 1 },
-  box: { gap: Spacing.sm, padding: Spacing.md, borderRadius: Radii.md, borderWidth: 1 },
-  boxHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  remove: { borderRadius: Radii.sm },
+  box: { padding: Spacing.md, borderRadius: Radii.md, borderWidth: 1 },
 });

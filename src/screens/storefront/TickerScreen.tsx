@@ -1,8 +1,8 @@
 import Megaphone from 'lucide-react-native/icons/megaphone';
 import Save from 'lucide-react-native/icons/save';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useSaveTicker, useTicker } from '@/api/queries/ticker';
+import { tickerSave, useTicker } from '@/api/queries/ticker';
 import { IconSizes, usePalette } from '@/state/theme';
 import { EmptyState, Screen } from '@/ui';
 
@@ -17,30 +17,35 @@ import {
   tickerBody,
   type TickerForm,
 } from './tickerForm';
-import { moveItem, useRefill } from './workingList';
+import { useWorkingList } from './useWorkingList';
+import { moveItem } from './workingList';
 
 export function TickerScreen() {
   const palette = usePalette();
   const ticker = useTicker();
-  const save = useSaveTicker();
-  const [form, setForm] = useState<TickerForm>(initialTickerForm);
-  useRefill(ticker.data, (answer) => setForm(fillTickerForm(answer)), undefined, save.busy);
+  const draft = useWorkingList({
+    answer: ticker.data,
+    initial: initialTickerForm,
+    fill: fillTickerForm,
+    save: tickerSave,
+  });
+  const { value: form, change } = draft;
 
-  const edit = useCallback((change: Partial<TickerForm>) => setForm((f) => ({ ...f, ...change })), []);
+  const edit = useCallback((patch: Partial<TickerForm>) => change((f) => ({ ...f, ...patch })), [change]);
   const onText = useCallback(
     (index: number, text: string) =>
-      setForm((f) => ({ ...f, lines: f.lines.map((line, i) => (i === index ? { ...line, text } : line)) })),
-    [],
+      change((f) => ({ ...f, lines: f.lines.map((line, i) => (i === index ? { ...line, text } : line)) })),
+    [change],
   );
   const onMove = useCallback(
-    (index: number, to: number) => setForm((f) => ({ ...f, lines: moveItem(f.lines, index, to) })),
-    [],
+    (index: number, to: number) => change((f) => ({ ...f, lines: moveItem(f.lines, index, to) })),
+    [change],
   );
   const onRemove = useCallback(
-    (index: number) => setForm((f) => ({ ...f, lines: removeLine(f.lines, index) })),
-    [],
+    (index: number) => change((f) => ({ ...f, lines: removeLine(f.lines, index) })),
+    [change],
   );
-  const onAdd = useCallback(() => setForm((f) => ({ ...f, lines: [...f.lines, newLine()] })), []);
+  const onAdd = useCallback(() => change((f) => ({ ...f, lines: [...f.lines, newLine()] })), [change]);
 
   return (
     <Screen
@@ -73,8 +78,8 @@ export function TickerScreen() {
           <SaveButton
             title="حفظ التغييرات على المتجر"
             icon={<Save size={IconSizes.md} />}
-            busy={save.busy}
-            onPress={() => save.save(tickerBody(form))}
+            busy={draft.busy}
+            onPress={() => draft.save(tickerBody(form))}
             testID="ticker-save"
           />
         </>
