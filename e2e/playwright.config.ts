@@ -1,14 +1,20 @@
 import { defineConfig } from '@playwright/test';
+import os from 'node:os';
 import { chromiumPath } from './support/chromium';
 
-// The journeys share one stand-in server and its data, so they run one at a time.
+// Each worker runs its journey files against a stand-in and a data folder of its own
+// (support/fixtures), so the files run side by side; the tests of one file stay in order.
+// Half the cores: every worker drives a browser and a server of its own.
+const WORKERS =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: './tests',
   outputDir: process.env.E2E_ARTIFACTS_DIR
     ? `${process.env.E2E_ARTIFACTS_DIR}/test-results`
     : './.artifacts/test-results',
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -9,6 +9,7 @@ import {
 import path from 'node:path';
 import { SHOTS } from './paths';
 import { ACCOUNTS, DEMO_PASSWORD, StandIn, runState, type Account } from './standIn';
+import { startWorkerServer, stopWorkerServer, type ServerState } from './standInServer';
 
 export { expect };
 export * from './standIn';
@@ -21,17 +22,31 @@ interface JourneyFixtures {
 }
 
 interface WorkerFixtures {
+  /** This worker's own stand-in, seeded afresh with the demo store when the worker starts. */
+  standInServer: ServerState;
   standIn: StandIn;
 }
 
 export const test = base.extend<JourneyFixtures, WorkerFixtures>({
-  // The set-up ran in another process: the address comes from the file it wrote.
-  baseURL: async ({}, use) => {
-    await use(runState().baseURL);
+  standInServer: [
+    async ({}, use, workerInfo) => {
+      const server = await startWorkerServer(workerInfo.workerIndex);
+      try {
+        await use(server);
+      } finally {
+        await stopWorkerServer();
+      }
+    },
+    // Every journey needs the server, also those that name only the page; seeding takes a while.
+    { scope: 'worker', auto: true, timeout: 120_000 },
+  ],
+  // The address stays the same across a restart of the server (withStandInStopped).
+  baseURL: async ({ standInServer }, use) => {
+    await use(standInServer.baseURL);
   },
   standIn: [
-    async ({}, use) => {
-      await use(new StandIn(runState().baseURL));
+    async ({ standInServer }, use) => {
+      await use(new StandIn(standInServer.baseURL));
     },
     { scope: 'worker' },
   ],

@@ -9,5 +9,6 @@ export const ARTIFACTS = process.env.E2E_ARTIFACTS_DIR
   : path.join(repoRoot, 'e2e', '.artifacts');
 export const WEB_DIR = path.join(ARTIFACTS, 'dist-web');
 export const SHOTS = path.join(ARTIFACTS, 'screenshots');
-export const STATE_FILE = path.join(ARTIFACTS, 'server.json');
+// One stand-in per worker: each leaves its record (pid, port, data folder) and its log here.
+export const SERVERS_DIR = path.join(ARTIFACTS, 'servers');
 mkdirSync(SHOTS, { recursive: true });

@@ -1,10 +1,9 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/settings';
-import { STATE_FILE } from './paths';
+import { readServerState } from './standInServer';
 
-/** What the global set-up wrote about the stand-in server it started. */
+/** The stand-in server of this worker: its address and its data folder. */
 export interface RunState {
   pid: number;
   baseURL: string;
@@ -12,13 +11,7 @@ export interface RunState {
 }
 
 export function runState(): RunState {
-  try {
-    return JSON.parse(readFileSync(STATE_FILE, 'utf8')) as RunState;
-  } catch {
-    throw new Error(
-      `${STATE_FILE} is missing: run the journeys through playwright test, whose set-up starts the server.`,
-    );
-  }
+  return readServerState();
 }
 
 export const API_BASE = '/wp-json/bazrik-admin/v1';
