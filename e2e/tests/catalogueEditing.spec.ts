@@ -221,6 +221,8 @@ test.describe('the catalogue editor runs the shelves', () => {
     await page.getByTestId('category-name').fill(sub);
     await page.getByTestId('category-save').click();
     await expect(toast(page)).toHaveText('تم حفظ القسم بنجاح');
+    // The first save's toast may still be up, so the row itself tells when the second is in.
+    await expect.poll(() => one('SELECT id FROM categories WHERE name = ?', sub)).toBeTruthy();
 
     const subRow = one<{ id: number; parent: number; virtual_parent: string; show_on_home: number }>(
       'SELECT id, parent, virtual_parent, show_on_home FROM categories WHERE name = ?',
