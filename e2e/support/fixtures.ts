@@ -201,6 +201,7 @@ export async function recordAlerts(page: Page): Promise<() => Promise<AlertLog>>
   await page.addInitScript(() => {
     const log: AlertLog = { toasts: [], notifications: [], chimes: [] };
     (window as unknown as { __alerts: AlertLog }).__alerts = log;
+    (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications = [];
 
     const RealNotification = window.Notification;
     if (typeof RealNotification === 'function') {
@@ -208,6 +209,8 @@ export async function recordAlerts(page: Page): Promise<() => Promise<AlertLog>>
         constructor(title: string, options?: NotificationOptions) {
           super(title, options);
           log.notifications.push({ title, body: options?.body });
+          // Kept, so a journey can click it as a person would in the system's list.
+          (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications.push(this);
         }
       }
       window.Notification = RecordedNotification as typeof Notification;
@@ -229,4 +232,14 @@ export async function recordAlerts(page: Page): Promise<() => Promise<AlertLog>>
     new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => (window as unknown as { __alerts: AlertLog }).__alerts);
+}
+
+/** Clicks the newest notification the page has shown (after `recordAlerts`). */
+export async function clickLastNotification(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown = (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications;
+    const last = shown.at(-1);
+    if (!last) throw new Error('no notification was shown');
+    last.onclick?.call(last, new Event('click'));
+  });
 }

@@ -49,9 +49,12 @@ test.describe('the road of one order', () => {
     const reachable = scalar<number>("SELECT id FROM customers WHERE phone <> '' ORDER BY id LIMIT 1");
     const placed = await placeWeighedOrder(standIn, 'instapay', reachable);
     await expect
-      .poll(async () => (await alerts()).toasts.some((t) => seen(`وصل طلب جديد #${placed.id} 🔔`).test(t)), {
-        timeout: 12_000,
-      })
+      .poll(
+        async () => (await alerts()).toasts.some((t) => seen(`وصل طلب جديد #${placed.number} 🔔`).test(t)),
+        {
+          timeout: 12_000,
+        },
+      )
       .toBe(true);
 
     // The orders tab lists it; its card opens the order with one read of the order.

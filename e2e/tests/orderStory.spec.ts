@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
 import {
+  clickLastNotification,
   egp,
   expect,
   expectNoA11yViolations,
+  recordAlerts,
+  seen,
   shot,
+  tab,
   test,
   toast,
   withStandInSettings,
@@ -143,5 +147,45 @@ test.describe("an order's story", () => {
       await shot(page, 'order-story-extensions-off-light');
       await expectNoA11yViolations(page);
     });
+  });
+});
+
+test.describe('the alert opens the order', () => {
+  test('the toast names the number on the card and opens its order; so does the notification', async ({
+    page,
+    context,
+    signIn,
+    standIn,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const alerts = await recordAlerts(page);
+    await signIn('manager');
+    // The first pulse of the session only sets the baseline.
+    await page.waitForResponse((r) => r.url().includes('/orders/pulse'));
+
+    const first = await standIn.placeOrder({ payment_method: 'cod' });
+    expect(String(first.number)).not.toBe(String(first.id));
+    await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${first.number} 🔔`), { timeout: 12_000 });
+    await toast(page).click();
+    await expect(page).toHaveURL(new RegExp(`/order/${first.id}$`));
+    await expect(page.getByText(`تفاصيل الطلب #${first.number}`)).toBeVisible();
+    await expect(page.getByTestId('order-summary')).toBeVisible();
+
+    // The number the toast named is the one on the order's card.
+    await page.goBack();
+    await tab(page, 'الطلبات').click();
+    await expect(page.getByTestId('orders-list').getByTestId(`order-card-${first.id}`)).toContainText(
+      seen(`طلب #${first.number}`, { partOf: true }),
+    );
+
+    // The notification of the next order, clicked in the system's list, opens that order.
+    const second = await standIn.placeOrder({ payment_method: 'cod' });
+    await expect
+      .poll(async () => (await alerts()).notifications.map((n) => n.title), { timeout: 12_000 })
+      .toContain(`طلب جديد وصل الآن #${second.number} 🔔`);
+    await clickLastNotification(page);
+    await expect(page).toHaveURL(new RegExp(`/order/${second.id}$`));
+    await expect(page.getByText(`تفاصيل الطلب #${second.number}`)).toBeVisible();
+    await expectNoA11yViolations(page);
   });
 });

@@ -36,7 +36,7 @@ test.describe('the orders pulse while the manager is signed in', () => {
 
     const placedAt = Date.now();
     const order = await standIn.placeOrder();
-    await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${order.id} 🔔`), { timeout: ONE_PULSE });
+    await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${order.number} 🔔`), { timeout: ONE_PULSE });
     expect(Date.now() - placedAt).toBeLessThanOrEqual(ONE_PULSE);
     await shot(page, 'new-order-toast-light');
     await expectNoA11yViolations(page);
@@ -54,7 +54,7 @@ test.describe('the orders pulse while the manager is signed in', () => {
     // The browser notification and the chime went out with it.
     const rung = await alerts();
     expect(rung.notifications).toContainEqual({
-      title: `طلب جديد وصل الآن #${order.id} 🔔`,
+      title: `طلب جديد وصل الآن #${order.number} 🔔`,
       body: 'افتح قائمة الطلبات لمراجعة الطلب وتجهيزه الآن.',
     });
     expect(rung.chimes.some((src) => /order_chaching.*\.wav/.test(src))).toBe(true);
@@ -77,7 +77,7 @@ test.describe('the orders pulse while the manager is signed in', () => {
     await expect(chip).toHaveText(seen(`قيد المراجعة (${before.pending_review + 1})`));
     const heard = await alerts();
     // The log did see the first ring, so an empty difference below means silence.
-    expect(heard.toasts.some((t) => seen(`وصل طلب جديد #${order.id} 🔔`).test(t))).toBe(true);
+    expect(heard.toasts.some((t) => seen(`وصل طلب جديد #${order.number} 🔔`).test(t))).toBe(true);
 
     const quiet = await standIn.placeOrder();
     await expect(chip).toHaveText(seen(`قيد المراجعة (${before.pending_review + 2})`), {

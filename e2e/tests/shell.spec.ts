@@ -188,7 +188,7 @@ test.describe('the shell in a browser', () => {
     await expectNoA11yViolations(page);
 
     const order = await standIn.placeOrder();
-    await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${order.id} 🔔`), { timeout: 12_000 });
+    await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${order.number} 🔔`), { timeout: 12_000 });
     // Drawn on top: what a finger lands on at the toast's centre is the toast itself.
     const box = (await toast(page).boundingBox())!;
     const onTop = await page.evaluate(

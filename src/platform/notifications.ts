@@ -8,6 +8,12 @@ function readStatus(answer: { status: string }): NotificationPermission {
   return answer.status === 'granted' || answer.status === 'denied' ? answer.status : 'undetermined';
 }
 
+const dataOf = (response: ExpoNotifications.NotificationResponse | null | undefined) =>
+  (response?.notification?.request?.content?.data ?? {}) as Record<string, unknown>;
+
+// The tap that started the app is told once, to the first listener.
+let launchTapTold = false;
+
 export const notifications: Notifications = {
   // iOS has no channels; the module answers null there, so no platform check is needed.
   setChannel: async (settings) => {
@@ -52,5 +58,17 @@ export const notifications: Notifications = {
       shouldSetBadge: presentation.setBadge,
     };
     ExpoNotifications.setNotificationHandler({ handleNotification: async () => behaviour });
+  },
+
+  onOpened: (listener) => {
+    const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) =>
+      listener(dataOf(response)),
+    );
+    if (!launchTapTold) {
+      launchTapTold = true;
+      const launch = ExpoNotifications.getLastNotificationResponse?.();
+      if (launch) listener(dataOf(launch));
+    }
+    return () => subscription.remove();
   },
 };

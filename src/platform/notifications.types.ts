@@ -41,4 +41,9 @@ export interface Notifications {
   /** The push service's token of this device for the project, or null where there is none. */
   getPushToken(projectId: string): Promise<string | null>;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
+  /**
+   * Calls `listener` with the data of each notification the user taps (also the one that
+   * started the app, once). Returns the unsubscribe.
+   */
+  onOpened(listener: (data: Record<string, unknown>) => void): () => void;
 }

@@ -12,6 +12,8 @@ function readStatus(status: string | undefined): NotificationPermission {
   return 'undetermined';
 }
 
+const opened = new Set<(data: Record<string, unknown>) => void>();
+
 export const notifications: Notifications = {
   // Browsers have no channels; the chime is played by the page itself.
   setChannel: async () => undefined,
@@ -45,10 +47,12 @@ export const notifications: Notifications = {
       lang: 'ar',
       dir: 'rtl',
     });
-    // A click only brings the app to the front.
+    // A click brings the app to the front and tells the app which notification it was.
+    const data = notification.data;
     shown.onclick = () => {
       globalThis.focus?.();
       shown.close();
+      for (const listener of [...opened]) listener(data);
     };
   },
 
@@ -56,4 +60,11 @@ export const notifications: Notifications = {
 
   // Nothing arrives from a push service in the page, so there is nothing to present.
   setForegroundPresentation: () => undefined,
+
+  onOpened: (listener) => {
+    opened.add(listener);
+    return () => {
+      opened.delete(listener);
+    };
+  },
 };

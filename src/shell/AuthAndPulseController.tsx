@@ -5,6 +5,7 @@ import { adminApi } from '@/api/adminApi';
 import { bindAdminAuth } from '@/api/transport';
 import { appState } from '@/platform/appState';
 import type { AppLifecycleState } from '@/platform/types';
+import { useAlertOpensOrder } from '@/shell/alertOpensOrder';
 import { registerStaffPushToken, useOrdersPulse } from '@/shell/ordersPulse';
 import { isPromptTrip } from '@/shell/promptTrip';
 import { routes } from '@/shell/routes';
@@ -68,6 +69,7 @@ export function AuthAndPulseController() {
   }, [token]);
 
   useOrdersPulse();
+  useAlertOpensOrder();
 
   useEffect(() => {
     let last = appState.current();

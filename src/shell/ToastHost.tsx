@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openOrderFromAlert } from '@/shell/alertOpensOrder';
 import { TAB_BAR_HEIGHT } from '@/shell/tabBarMetrics';
 import { ToastLayer, toastPillProps } from '@/shell/ToastLayer';
 import { useAdminStore, type ToastTone } from '@/state/adminStore';
@@ -34,6 +35,12 @@ export function ToastHost() {
   }, [toast, clearToast]);
 
   const colours = toast ? toneColors(toast.tone, palette) : null;
+  // A toast about an order opens it; any other is tapped away.
+  const press = () => {
+    const orderId = toast?.orderId;
+    clearToast();
+    if (orderId !== undefined) openOrderFromAlert(orderId);
+  };
 
   // The layer stays drawn without a toast: in a browser it is the region that announces them.
   return (
@@ -43,7 +50,7 @@ export function ToastHost() {
           key={toast.id}
           testID="toast"
           {...toastPillProps}
-          onPress={clearToast}
+          onPress={press}
           style={[styles.pill, { backgroundColor: colours.fill }]}
         >
           <Text weight="bold" color={colours.text} align="center">

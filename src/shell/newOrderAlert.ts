@@ -36,14 +36,15 @@ export const FOREGROUND_PRESENTATION: ForegroundPresentation = {
 
 export const TEST_ORDER_ID = 999;
 
-export function newOrderToastText(orderId: number): string {
-  return `وصل طلب جديد #${orderId} 🔔`;
+/** The order as the alert names it: its number on the cards when the store tells it, else its id. */
+export function newOrderToastText(shown: number | string): string {
+  return `وصل طلب جديد #${shown} 🔔`;
 }
 
-function alertTexts(orderId: number, test: boolean): { title: string; body: string } {
+function alertTexts(shown: number | string, test: boolean): { title: string; body: string } {
   return test
     ? { title: 'تجربة رنة الطلب الجديد 🔔', body: 'هكذا سيصل تنبيه ورنة الطلبات الجديدة على موبايلك.' }
-    : { title: `طلب جديد وصل الآن #${orderId} 🔔`, body: 'افتح قائمة الطلبات لمراجعة الطلب وتجهيزه الآن.' };
+    : { title: `طلب جديد وصل الآن #${shown} 🔔`, body: 'افتح قائمة الطلبات لمراجعة الطلب وتجهيزه الآن.' };
 }
 
 /** Creates or updates the chime channel; never rejects (a channel from an earlier run may serve). */
@@ -76,9 +77,14 @@ export function installForegroundPresentation(): void {
 
 /**
  * Posts the new-order notification with the chime. Silent on every failure: a refused
- * permission or a failing notification must never reach the user as an error.
+ * permission or a failing notification must never reach the user as an error. `shown` is the
+ * order's number as its card shows it (the id when the store gives none).
  */
-export async function triggerLocalNewOrderAlert(orderId: number, test = false): Promise<void> {
+export async function triggerLocalNewOrderAlert(
+  orderId: number,
+  test = false,
+  shown: number | string = orderId,
+): Promise<void> {
   await ensureChachingChannel();
   // Where the page itself plays the chime (the web) it rings even when notifications are refused.
   void playNewOrderChime().catch(() => undefined);
@@ -87,8 +93,9 @@ export async function triggerLocalNewOrderAlert(orderId: number, test = false): 
     await notifications.present({
       channelId: CHACHING_CHANNEL_ID,
       sound: CHACHING_SOUND,
-      data: { order_id: orderId },
-      ...alertTexts(orderId, test),
+      // A tap opens the order; the test chime's notification opens nothing.
+      data: test ? { order_id: orderId, test: true } : { order_id: orderId },
+      ...alertTexts(shown, test),
     });
   } catch {
     // nothing to report
@@ -97,15 +104,28 @@ export async function triggerLocalNewOrderAlert(orderId: number, test = false): 
 
 /**
  * Everything a newly arrived order sets off: the haptic, the chime notification (not waited
- * for), the toast and a refresh of the dashboard and of every orders list.
+ * for), the toast (a tap on it opens the order) and a refresh of the dashboard and of every
+ * orders list.
  */
-export function announceNewOrder(orderId: number, queryClient: QueryClient): void {
+export function announceNewOrder(
+  orderId: number,
+  queryClient: QueryClient,
+  shown: number | string = orderId,
+): void {
   try {
     void haptics.success().catch(() => undefined);
   } catch {
     // a phone without haptics still gets the rest
   }
-  void triggerLocalNewOrderAlert(orderId);
-  useAdminStore.getState().showToast(newOrderToastText(orderId), 'success');
+  void triggerLocalNewOrderAlert(orderId, false, shown);
+  useAdminStore.getState().showToast(newOrderToastText(shown), 'success', orderId);
   invalidateAfterNewOrder(queryClient);
+}
+
+/** The newest order's number as the pulse tells it; a store that does not, leaves the id. */
+export function shownNumberOf(pulse: { latest_order_id: number; latest_order_number?: unknown }) {
+  const told = pulse.latest_order_number;
+  return (typeof told === 'string' && told.trim() !== '') || (typeof told === 'number' && told > 0)
+    ? told
+    : pulse.latest_order_id;
 }

@@ -12,6 +12,7 @@ import {
   ensureChachingChannel,
   installForegroundPresentation,
   notificationsAllowed,
+  shownNumberOf,
 } from './newOrderAlert';
 
 export const PULSE_INTERVAL_MS = 5000;
@@ -22,7 +23,7 @@ export const PULSE_INTERVAL_MS = 5000;
  * arrives after the stop, or for another session, is dropped. Failures are skipped: the next
  * tick simply polls again (a 401 has already signed the user out through the transport).
  */
-export function startOrdersPulse(onNewOrder: (orderId: number) => void): () => void {
+export function startOrdersPulse(onNewOrder: (orderId: number, shown: number | string) => void): () => void {
   const token = useAdminStore.getState().token;
   let stopped = false;
 
@@ -39,7 +40,9 @@ export function startOrdersPulse(onNewOrder: (orderId: number) => void): () => v
     // the pulse is drawn again for a pulse that tells nothing new.
     const pulse = state.pulse ? replaceEqualDeep(state.pulse, answer) : answer;
     const isNewOrder = state.setPulse(pulse);
-    if (isNewOrder && useAdminStore.getState().alertsEnabled) onNewOrder(pulse.latest_order_id);
+    if (isNewOrder && useAdminStore.getState().alertsEnabled) {
+      onNewOrder(pulse.latest_order_id, shownNumberOf(pulse));
+    }
   };
 
   void poll();
@@ -67,7 +70,7 @@ export function useOrdersPulse(): void {
 
   useEffect(() => {
     if (!token || !canSeeOrders) return undefined;
-    return startOrdersPulse((orderId) => announceNewOrder(orderId, queryClient));
+    return startOrdersPulse((orderId, shown) => announceNewOrder(orderId, queryClient, shown));
   }, [token, canSeeOrders, alertsEnabled, queryClient]);
 }
 

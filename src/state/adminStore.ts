@@ -36,6 +36,8 @@ export interface Toast {
   id: number;
   text: string;
   tone: ToastTone;
+  /** Tapping the toast opens this order. */
+  orderId?: number;
 }
 
 export type ThemeMode = 'light' | 'dark';
@@ -64,7 +66,7 @@ export interface AdminActions {
   setAlertsEnabled(enabled: boolean): void;
   /** Records the pulse and answers whether it announces a new order. */
   setPulse(pulse: OrdersPulse): boolean;
-  showToast(text: string, tone?: ToastTone): void;
+  showToast(text: string, tone?: ToastTone, orderId?: number): void;
   clearToast(): void;
 }
 
@@ -219,10 +221,10 @@ export const useAdminStore = create<AdminStore>()(
         return isNew;
       },
 
-      showToast: (text, tone = 'info') => {
+      showToast: (text, tone = 'info', orderId) => {
         // Strictly increasing, so a replacement within the same millisecond is still a new toast.
         lastToastId = Math.max(Date.now(), lastToastId + 1);
-        set({ toast: { id: lastToastId, text, tone } });
+        set({ toast: { id: lastToastId, text, tone, ...(orderId === undefined ? {} : { orderId }) } });
       },
 
       clearToast: () => set({ toast: undefined }),

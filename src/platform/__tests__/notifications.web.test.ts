@@ -5,6 +5,7 @@ jest.mock('../../../assets/sounds/order_chaching.wav', () => '/assets/sounds/ord
 type Permission = 'default' | 'granted' | 'denied';
 
 const posted: { title: string; options: NotificationOptions }[] = [];
+const shown: { onclick: (() => void) | null; close: jest.Mock }[] = [];
 
 function installBrowserNotification(permission: Permission, answer?: () => Promise<Permission>) {
   class FakeNotification {
@@ -14,6 +15,7 @@ function installBrowserNotification(permission: Permission, answer?: () => Promi
     close = jest.fn();
     constructor(title: string, options: NotificationOptions) {
       posted.push({ title, options });
+      shown.push(this);
     }
   }
   (globalThis as { Notification?: unknown }).Notification = FakeNotification;
@@ -32,6 +34,7 @@ afterEach(() => {
   delete (globalThis as { Notification?: unknown }).Notification;
   delete (globalThis as { Audio?: unknown }).Audio;
   posted.length = 0;
+  shown.length = 0;
 });
 
 describe('browser notifications', () => {
@@ -67,6 +70,21 @@ describe('browser notifications', () => {
       },
     ]);
   });
+});
+
+test('a click on the notification closes it and tells the app what it was about', async () => {
+  installBrowserNotification('granted');
+  const listener = jest.fn();
+  const stop = notifications.onOpened(listener);
+  await notifications.present(message);
+  shown[0].onclick?.();
+  expect(listener).toHaveBeenCalledWith({ order_id: 5 });
+  expect(shown[0].close).toHaveBeenCalled();
+
+  stop();
+  await notifications.present(message);
+  shown[1].onclick?.();
+  expect(listener).toHaveBeenCalledTimes(1);
 });
 
 describe('web chime', () => {

@@ -3,6 +3,7 @@ import * as ExpoNotifications from 'expo-notifications';
 
 import {
   announceNewOrder,
+  shownNumberOf,
   CHACHING_CHANNEL_ID,
   ensureChachingChannel,
   installForegroundPresentation,
@@ -59,18 +60,29 @@ describe('triggerLocalNewOrderAlert', () => {
     [
       'a new order',
       false,
+      undefined,
       { title: 'طلب جديد وصل الآن #812 🔔', body: 'افتح قائمة الطلبات لمراجعة الطلب وتجهيزه الآن.' },
+      { order_id: 812 },
+    ],
+    [
+      'a new order named by the number on its card',
+      false,
+      '10521',
+      { title: 'طلب جديد وصل الآن #10521 🔔', body: 'افتح قائمة الطلبات لمراجعة الطلب وتجهيزه الآن.' },
+      { order_id: 812 },
     ],
     [
       'the test chime',
       true,
+      undefined,
       { title: 'تجربة رنة الطلب الجديد 🔔', body: 'هكذا سيصل تنبيه ورنة الطلبات الجديدة على موبايلك.' },
+      { order_id: 812, test: true },
     ],
-  ])('posts %s at once on the chime channel', async (_case, isTest, texts) => {
-    await triggerLocalNewOrderAlert(812, isTest);
+  ])('posts %s at once on the chime channel', async (_case, isTest, shown, texts, data) => {
+    await triggerLocalNewOrderAlert(812, isTest, shown);
     expect(setChannel).toHaveBeenCalledTimes(1);
     expect(schedule).toHaveBeenCalledWith({
-      content: { ...texts, sound: 'order_chaching.wav', data: { order_id: 812 } },
+      content: { ...texts, sound: 'order_chaching.wav', data },
       trigger: { channelId: 'bazrik-admin-chaching' },
     });
     expect(requestPermissions).not.toHaveBeenCalled();
@@ -143,7 +155,11 @@ describe('announceNewOrder', () => {
     const queryClient = await announce(77);
     expect(hapticSuccess).toHaveBeenCalledWith(ExpoHaptics.NotificationFeedbackType.Success);
     expect(schedule).toHaveBeenCalledTimes(1);
-    expect(useAdminStore.getState().toast).toMatchObject({ text: 'وصل طلب جديد #77 🔔', tone: 'success' });
+    expect(useAdminStore.getState().toast).toMatchObject({
+      text: 'وصل طلب جديد #77 🔔',
+      tone: 'success',
+      orderId: 77,
+    });
     const invalidated = (key: unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
     expect(invalidated(['admin-dashboard'])).toBe(true);
     expect(invalidated(['admin-orders', 'pending-review', 'x'])).toBe(true);
@@ -158,4 +174,13 @@ describe('announceNewOrder', () => {
     expect(useAdminStore.getState().toast?.text).toBe('وصل طلب جديد #78 🔔');
     expect(schedule).toHaveBeenCalledTimes(1);
   });
+});
+
+test.each([
+  ['the number the store tells', { latest_order_id: 112, latest_order_number: '10521' }, '10521'],
+  ['a numeric number', { latest_order_id: 112, latest_order_number: 10521 }, 10521],
+  ['no number told', { latest_order_id: 112 }, 112],
+  ['an empty number', { latest_order_id: 112, latest_order_number: ' ' }, 112],
+])('the alert names %s', (_case, pulse, shown) => {
+  expect(shownNumberOf(pulse)).toBe(shown);
 });

@@ -232,6 +232,20 @@ describe('polling loop', () => {
 });
 
 describe('new-order alert', () => {
+  test('a pulse that tells the newest order number names it in the toast and the notification', async () => {
+    getOrdersPulse
+      .mockResolvedValueOnce(pulse(111, { latest_order_number: '10520' }))
+      .mockResolvedValue(pulse(112, { latest_order_number: '10521' }));
+    await start();
+    await tick();
+    await flush();
+    expect(useAdminStore.getState().toast).toMatchObject({ text: 'وصل طلب جديد #10521 🔔', orderId: 112 });
+    expect(scheduleNotification.mock.calls[0][0].content).toMatchObject({
+      title: 'طلب جديد وصل الآن #10521 🔔',
+      data: { order_id: 112 },
+    });
+  });
+
   test('the first pulse only sets the baseline; a higher id rings once with the newest id', async () => {
     getOrdersPulse
       .mockResolvedValueOnce(pulse(50))
