@@ -13,7 +13,7 @@ import {
   toast,
   type Account,
 } from '../support/fixtures';
-import { makeReceiptPng } from '../../server/src/customerSide';
+import { makeReceiptPng } from '../../server/src/customer/receiptPicture';
 import { orderRow, placeWeighedOrder, reviewThroughApi, scalar } from '../support/orders';
 
 const walletOf = (customerId: number) =>

@@ -26,6 +26,9 @@ import { registerReportRoutes } from './routes/reports';
 import { registerDayCloseRoutes } from './routes/dayClose';
 import { registerMediaRoutes, registerMediaUploadRoutes } from './routes/media';
 import { registerCatalogRoutes } from './routes/catalog';
+import { registerApprovalRoutes } from './customer/approvalRoutes';
+import { registerStoreHookRoutes } from './customer/storeHooks';
+import { registerInvoiceRoutes } from './orders/invoice';
 import { registerOrderCommandRoutes } from './routes/orderCommands';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerSettingsRoutes } from './routes/settings';
@@ -261,6 +264,9 @@ export async function buildApp(
 
   // These register their own full paths (the v1 namespace and the v2 contract base).
   registerOrderCommandRoutes(app, ctx);
+  registerApprovalRoutes(app, ctx);
+  registerStoreHookRoutes(app, ctx);
+  registerInvoiceRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
 
   return { app, ctx };

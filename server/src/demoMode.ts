@@ -1,5 +1,5 @@
 import type { ServerContext } from './context';
-import { placeOrder, type PlacedOrder } from './customerSide';
+import { placeOrder, type PlacedOrder } from './customer/placeOrder';
 
 /** Shortest pause between demo orders, so a typo in the setting cannot flood the store. */
 export const MIN_DEMO_INTERVAL_MS = 2000;

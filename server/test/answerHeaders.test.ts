@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { newApprovalToken, placeOrder } from '../src/customerSide';
+import { newApprovalToken } from '../src/customer/approvalLink';
+import { placeOrder } from '../src/customer/placeOrder';
 import { call, demoApp, signIn, type DemoApp } from './support';
 
 let d: DemoApp;

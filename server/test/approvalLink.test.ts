@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { newApprovalToken, makeReceiptPng, placeOrder } from '../src/customerSide';
+import { newApprovalToken } from '../src/customer/approvalLink';
+import { placeOrder } from '../src/customer/placeOrder';
+import { makeReceiptPng } from '../src/customer/receiptPicture';
 import { loadSettings } from '../src/settings';
 import { IDS, call, count, demoApp, signIn, type DemoApp } from './support';
 

@@ -8,14 +8,11 @@ import { after, before, describe, mock, test } from 'node:test';
 import { promisify } from 'node:util';
 import { validateOrderAck } from '../../src/api/contracts';
 import { HttpError } from '../src/context';
-import {
-  approveQuote,
-  makeReceiptPng,
-  paymentKind,
-  placeOrder,
-  uploadReceipt,
-  type PaymentKind,
-} from '../src/customerSide';
+import { approveQuote } from '../src/customer/approveQuote';
+import { placeOrder } from '../src/customer/placeOrder';
+import { makeReceiptPng } from '../src/customer/receiptPicture';
+import { uploadReceipt } from '../src/customer/receipts';
+import { paymentKind, type PaymentKind } from '../src/orders/paymentKind';
 import { openDatabase } from '../src/db/open';
 import { demoOrdersEveryMs, MIN_DEMO_INTERVAL_MS, startDemoMode } from '../src/demoMode';
 import { parseArgs } from '../src/storeCli';
@@ -237,10 +234,10 @@ describe('uploading a receipt', () => {
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.equal(png.readUInt32BE(16), 120);
     assert.equal(png.readUInt32BE(20), 180);
-    // The image data inflates to one filter byte plus three bytes per pixel on each row.
+    // The image data inflates to one filter byte plus four bytes per pixel (RGBA) on each row.
     const idatLength = png.readUInt32BE(33);
     assert.equal(png.subarray(37, 41).toString('ascii'), 'IDAT');
-    assert.equal(inflateSync(png.subarray(41, 41 + idatLength)).length, 180 * (1 + 120 * 3));
+    assert.equal(inflateSync(png.subarray(41, 41 + idatLength)).length, 180 * (1 + 120 * 4));
     assert.ok(png.length < 4096);
   });
 

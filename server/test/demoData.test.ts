@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { inflateSync } from 'node:zlib';
-import { crc32 } from '../src/seed/png';
+import { crc32, inflateSync } from 'node:zlib';
 import { ORDER_STATUSES } from '../src/orders/status';
 import { addDays, startOfCairoDate } from '../src/reports/periods';
 import { periodFigures, reportSummary } from '../src/reports/summary';

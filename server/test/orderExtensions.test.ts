@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { approveQuote, placeOrder, uploadReceipt } from '../src/customerSide';
+import { approveQuote } from '../src/customer/approveQuote';
+import { placeOrder } from '../src/customer/placeOrder';
+import { uploadReceipt } from '../src/customer/receipts';
 import { ORDER_STATUSES } from '../src/orders/status';
 import { loadSettings } from '../src/settings';
 import { V1, V2, newKey, startStore, type StaffName, type Store } from './fixtures/storeFixture';

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { validateOrderAck } from '../../src/api/contracts';
-import { approveQuote, placeOrder, uploadReceipt } from '../src/customerSide';
+import { approveQuote } from '../src/customer/approveQuote';
+import { placeOrder } from '../src/customer/placeOrder';
+import { uploadReceipt } from '../src/customer/receipts';
 import { parseItems } from '../src/storeCli';
 import { PUBLIC_URL, V1, V2, newKey, startStore, type Store } from './fixtures/storeFixture';
 

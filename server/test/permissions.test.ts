@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { productPicture } from '../src/seed/png';
-import { listCorners } from '../src/storefront/corners';
+import { listCorners } from '../src/storefront/cornerList';
 import { IDS, PASSWORD, call, demoApp, signIn, type DemoApp } from './support';
 
 /**

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { placeOrder } from '../src/customerSide';
+import { placeOrder } from '../src/customer/placeOrder';
 import { call, demoApp, signIn, type DemoApp } from './support';
 
 let d: DemoApp;

@@ -7,7 +7,9 @@ import { Writable } from 'node:stream';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { buildApp } from '../src/app';
-import { makeReceiptPng, newApprovalToken, placeOrder } from '../src/customerSide';
+import { newApprovalToken } from '../src/customer/approvalLink';
+import { placeOrder } from '../src/customer/placeOrder';
+import { makeReceiptPng } from '../src/customer/receiptPicture';
 import { describeStorageFailure } from '../src/security';
 import { PASSWORD, TEST_COST, call, signIn } from './support';
 

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import { formatCairo } from '../time';
 import type { OrderEventFigures, OrderEventKind } from './events';
-import type { OrderRow } from './present';
+import type { OrderRow } from './rows';
 import { statusLabel } from './status';
 
 interface EventRow {

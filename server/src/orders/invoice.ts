@@ -1,9 +1,9 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { pagePolicy } from '../security';
 import { formatCairo } from '../time';
-import type { OrderLineRow, OrderRow } from './present';
+import { egpText, escapeHtml, newNonce, sendPage } from '../web/pages';
+import { orderLines, type OrderRow } from './rows';
 import { statusLabel } from './status';
 
 /**
@@ -30,41 +30,30 @@ function signatureMatches(ctx: ServerContext, orderId: number, given: string): b
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-
-const egp = (piastres: number) => `${(piastres / 100).toFixed(2)} ج.م`;
-
 function row(label: string, value: string, kind = ''): string {
   return `<tr${kind ? ` class="${kind}"` : ''}><td>${label}</td><td class="n">${value}</td></tr>`;
 }
 
 export function invoicePage(ctx: ServerContext, order: OrderRow, nonce: string): string {
-  const lines = ctx.db
-    .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position, id')
-    .all(order.id) as OrderLineRow[];
-  const items = lines
+  const items = orderLines(ctx, order.id)
     .map((l) => {
       const grams =
         l.item_type === 'variable_grams'
           ? ` — ${l.actual_grams > 0 ? l.actual_grams : l.estimated_grams} جم`
           : '';
-      return row(`${escapeHtml(l.name)} × ${l.quantity}${grams}`, egp(l.line_total_piastres));
+      return row(`${escapeHtml(l.name)} × ${l.quantity}${grams}`, egpText(l.line_total_piastres));
     })
     .join('');
   const refunded = order.refunded_wallet_piastres + order.refunded_external_piastres;
   const paid = [
-    order.wallet_paid_piastres > 0 ? row('مدفوع من المحفظة', egp(order.wallet_paid_piastres)) : '',
+    order.wallet_paid_piastres > 0 ? row('مدفوع من المحفظة', egpText(order.wallet_paid_piastres)) : '',
     order.external_paid_piastres > 0
       ? row(
           `مدفوع (${escapeHtml(order.payment_title || order.payment_method)})`,
-          egp(order.external_paid_piastres),
+          egpText(order.external_paid_piastres),
         )
       : '',
-    refunded > 0 ? row('مسترد', `-${egp(refunded)}`) : '',
+    refunded > 0 ? row('مسترد', `-${egpText(refunded)}`) : '',
   ].join('');
   const when = order.completed_at ?? order.updated_at;
   return `<!doctype html>
@@ -83,39 +72,30 @@ tr.total td{font-weight:700;font-size:18px;border-bottom:2px solid #310b1f}
 <p>العميل: ${escapeHtml(order.customer_name)}${order.customer_phone ? ` • <bdi>${escapeHtml(order.customer_phone)}</bdi>` : ''}</p>
 <p>العنوان: ${escapeHtml([order.zone_name, order.address].filter((s) => s.trim() !== '').join('، ') || '—')}</p>
 <table id="lines">${items}</table>
-<table id="totals">${row('المنتجات', egp(order.subtotal_piastres))}${row('التوصيل', egp(order.shipping_piastres))}${
-    order.discount_piastres > 0 ? row('خصم', `-${egp(order.discount_piastres)}`) : ''
-  }${row('الإجمالي النهائي', egp(order.total_piastres), 'total')}${paid}</table>
+<table id="totals">${row('المنتجات', egpText(order.subtotal_piastres))}${row('التوصيل', egpText(order.shipping_piastres))}${
+    order.discount_piastres > 0 ? row('خصم', `-${egpText(order.discount_piastres)}`) : ''
+  }${row('الإجمالي النهائي', egpText(order.total_piastres), 'total')}${paid}</table>
 </main></body></html>`;
-}
-
-function sendHtml(reply: FastifyReply, status: number, html: string, nonce: string): FastifyReply {
-  return reply
-    .status(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', pagePolicy(nonce))
-    .send(html);
 }
 
 const INVALID = 'رابط الفاتورة غير صالح أو لم يعد متاحاً.';
 
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { id: string; sig: string } }>(`${INVOICE_PATH}/:id/:sig`, async (request, reply) => {
-    const nonce = randomBytes(16).toString('base64');
+    const nonce = newNonce();
     const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const order =
       id > 0 && signatureMatches(ctx, id, request.params.sig)
         ? (ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined)
         : undefined;
     if (!order || order.status !== 'completed') {
-      return sendHtml(
+      return sendPage(
         reply,
         404,
         `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>فاتورة غير متاحة</title></head><body><h1>${INVALID}</h1></body></html>`,
         nonce,
       );
     }
-    return sendHtml(reply, 200, invoicePage(ctx, order, nonce), nonce);
+    return sendPage(reply, 200, invoicePage(ctx, order, nonce), nonce);
   });
 }

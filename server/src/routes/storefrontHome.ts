@@ -6,13 +6,13 @@ import {
   createCorner,
   createCornerShape,
   deleteCorner,
-  listCorners,
   reorderCorners,
   reorderCornersShape,
   updateCorner,
   updateCornerShape,
   type DeleteOutcome,
 } from '../storefront/corners';
+import { listCorners } from '../storefront/cornerList';
 import { MOMENT_DEFAULT_PATH, MOMENT_SLOTS, momentDefaultPicture } from '../storefront/homePictures';
 import { momentsShape, readMoments, saveMoments } from '../storefront/moments';
 import { popularShape, readPopular, savePopular } from '../storefront/popular';
