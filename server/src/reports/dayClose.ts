@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { paymentKind } from '../customerSide';
+import { paymentKind } from '../orders/paymentKind';
 import { PAYMENT_MIX_LABELS, SOLD_STATUSES, periodFigures } from './summary';
 import { datePeriod } from './periods';
 
