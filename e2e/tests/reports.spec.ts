@@ -10,6 +10,7 @@ import {
   test,
   toast,
   type AdminSession,
+  withStandInSettings,
   type StandIn,
 } from '../support/fixtures';
 
@@ -203,4 +204,73 @@ test("the owner's partner reads the reports and the book but records and deletes
   await expect(page.getByRole('button', { name: 'حذف المصروف' })).toHaveCount(0);
   await shot(page, 'reports-partner-light');
   await expectNoA11yViolations(page);
+});
+
+test.describe('expenses in their day', () => {
+  test("an expense dated yesterday shows in yesterday's figures and heading, not today's", async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const api = await standIn.session('accountant');
+    const before = await report(standIn, api, 'today');
+    const yesterday = new Date(Date.parse(`${before.to}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    const closeOf = (date: string) =>
+      standIn.get<{ expenses_piastres: number }>(`/reports/day-close?date=${date}`, api.token);
+    const yesterdayBefore = await closeOf(yesterday);
+
+    await signIn('accountant');
+    await tab(page, 'التقارير').click();
+    await page.getByRole('button', { name: 'مصروف', exact: true }).click();
+    const sheet = page.getByTestId('expense-sheet');
+    await expect(sheet.getByTestId('expense-day-date')).toHaveText(seen(before.to));
+    await sheet.getByTestId('expense-day-previous').click();
+    await expect(sheet.getByTestId('expense-day-date')).toHaveText(seen(yesterday));
+    await sheet.getByTestId('expense-category-purchases').click();
+    await sheet.getByTestId('expense-amount-field').fill('310');
+    await sheet.getByTestId('expense-note-field').fill('سوق العبور أمس');
+    await shot(page, 'expense-form-yesterday-light');
+    await sheet.getByText('حفظ المصروف').click();
+    await expect(toast(page)).toHaveText('تم تسجيل المصروف');
+
+    expect((await report(standIn, api, 'today')).summary.expenses_piastres).toBe(
+      before.summary.expenses_piastres,
+    );
+    expect((await closeOf(yesterday)).expenses_piastres).toBe(yesterdayBefore.expenses_piastres + 31000);
+    await page.getByTestId('report-period-today').click();
+    await expect(page.getByTestId('report-expenses-value')).toHaveText(
+      seen(egp(before.summary.expenses_piastres)),
+    );
+    // In the book, under yesterday's heading, whose total moved by the same amount.
+    const { expenses } = await standIn.get<{
+      expenses: { id: number; expense_date: string; amount_egp: number }[];
+    }>('/expenses', api.token);
+    const added = expenses.find((e) => e.expense_date === yesterday && e.amount_egp === 310)!;
+    await expect(page.getByTestId(`expense-row-${added.id}`)).toContainText(
+      seen(yesterday, { partOf: true }),
+    );
+    const dayTotal = expenses
+      .filter((e) => e.expense_date === yesterday)
+      .reduce((sum, e) => sum + Math.round(e.amount_egp * 100), 0);
+    await expect(page.getByTestId(`expense-day-total-${yesterday}`)).toHaveText(
+      seen(`إجمالي اليوم: ${egp(dayTotal)}`),
+    );
+    await expectNoA11yViolations(page);
+    await page.getByTestId(`expense-row-${added.id}`).getByRole('button', { name: 'حذف المصروف' }).click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await expect(page.getByTestId(`expense-row-${added.id}`)).toHaveCount(0);
+  });
+
+  test('a store that does not take the day shows no day in the form', async ({ page, signIn }) => {
+    await signIn('accountant');
+    await withStandInSettings({ BAZRIK_EXTENSIONS: 'off' }, async () => {
+      await page.reload();
+      await tab(page, 'التقارير').click();
+      await expect(page.getByTestId('expense-log')).toBeVisible();
+      await page.getByRole('button', { name: 'مصروف', exact: true }).click();
+      await expect(page.getByTestId('expense-sheet').getByText('تسجيل مصروف تشغيلي جديد')).toBeVisible();
+      await expect(page.getByTestId('expense-day')).toHaveCount(0);
+      await expect(page.getByTestId('read-banner')).toHaveCount(0);
+    });
+  });
 });

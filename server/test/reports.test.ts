@@ -417,6 +417,42 @@ describe('the expense book', () => {
     }
   });
 
+  test("an expense dated yesterday counts in yesterday's figures, not today's", async () => {
+    const day = async (range: string) => (await get(`/reports/summary?range=${range}`)).json().summary;
+    const [today0, week0] = [await day('today'), await day('7d')];
+    const book = (await get('/expenses')).json();
+    assert.equal(book.accepts_expense_date, true);
+    const res = await post({
+      category: 'purchases',
+      amount_egp: 310,
+      note: 'سوق العبور',
+      expense_date: '2026-05-13',
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().expense.expense_date, '2026-05-13');
+    assert.deepEqual(await day('today'), today0);
+    assert.equal((await day('7d')).expenses_piastres, week0.expenses_piastres + 31000);
+    const listed = (await get('/expenses')).json().expenses;
+    assert.equal(
+      listed.find((e: { id: number }) => e.id === res.json().expense.id).expense_date,
+      '2026-05-13',
+    );
+    await call(d.app, 'DELETE', `/expenses/${res.json().expense.id}`, { token });
+  });
+
+  test('a store without dated expenses refuses the day as an unknown member and does not offer it', async () => {
+    const off = await demoApp({ start: NOW, settings: { extensions: false } });
+    try {
+      const who = await signIn(off.app, 'accountant');
+      const book = (await call(off.app, 'GET', '/expenses', { token: who })).json();
+      assert.equal('accepts_expense_date' in book, false);
+      const body = { category: 'packaging', amount_egp: 50, expense_date: '2026-05-13' };
+      assert.equal((await call(off.app, 'POST', '/expenses', { token: who, body })).statusCode, 400);
+    } finally {
+      await off.app.close();
+    }
+  });
+
   test('0.1 + 0.2 pounds is 30 piastres', async () => {
     const res = await post({ category: 'packaging', amount_egp: 0.1 + 0.2 });
     assert.equal(res.statusCode, 200);
@@ -437,7 +473,11 @@ describe('the expense book', () => {
     ['no category', { amount_egp: 50 }],
     ['a note of 301 letters', { category: 'packaging', amount_egp: 50, note: 'م'.repeat(301) }],
     ['a note that is not text', { category: 'packaging', amount_egp: 50, note: 5 }],
-    ['an unknown member', { category: 'packaging', amount_egp: 50, expense_date: '2020-01-01' }],
+    ['an unknown member', { category: 'packaging', amount_egp: 50, receipt_id: 3 }],
+    ['a day after today', { category: 'packaging', amount_egp: 50, expense_date: '2026-05-15' }],
+    ['a day that does not exist', { category: 'packaging', amount_egp: 50, expense_date: '2026-02-30' }],
+    ['a day in another form', { category: 'packaging', amount_egp: 50, expense_date: '14/05/2026' }],
+    ['a day as a number', { category: 'packaging', amount_egp: 50, expense_date: 20260514 }],
     ['a list', [{ category: 'packaging', amount_egp: 50 }]],
   ];
   for (const [name, body] of bad) {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { HttpError } from '../httpError';
 import { cairoDate, formatCairo } from '../time';
+import { isCalendarDate } from './periods';
 import { invalid, oneOf, optional, readBody, str, type Check } from '../validate';
 
 /** The categories of the expense book, in the order the app offers them. */
@@ -43,11 +44,38 @@ export interface ExpenseInput {
   category: (typeof EXPENSE_CATEGORIES)[number];
   amount_egp: number;
   note: string;
+  /** The Cairo day the money was spent; absent means today. */
+  expense_date?: string;
 }
 
-export function readExpense(body: unknown): ExpenseInput {
-  const read = readBody(body, expenseShape);
-  return { category: read.category, amount_egp: read.amount_egp, note: read.note ?? '' };
+/** A real calendar date, "YYYY-MM-DD". */
+const expenseDate: Check<string> = Object.assign(
+  (v: unknown) => {
+    if (typeof v !== 'string' || !isCalendarDate(v)) invalid('تاريخ المصروف غير صحيح.');
+    return v;
+  },
+  { isOptional: false },
+);
+
+/**
+ * Reads an expense. With `dated`, the day it was spent may be given (a store without that
+ * refuses the member as unknown); it is never after `today`.
+ */
+export function readExpense(body: unknown, options: { dated: boolean; today: string }): ExpenseInput {
+  if (!options.dated) {
+    const read = readBody(body, expenseShape);
+    return { category: read.category, amount_egp: read.amount_egp, note: read.note ?? '' };
+  }
+  const read = readBody(body, { ...expenseShape, expense_date: optional(expenseDate) });
+  if (read.expense_date !== undefined && read.expense_date > options.today) {
+    invalid('لا يمكن تسجيل مصروف بتاريخ لم يأتِ بعد.');
+  }
+  return {
+    category: read.category,
+    amount_egp: read.amount_egp,
+    note: read.note ?? '',
+    ...(read.expense_date === undefined ? {} : { expense_date: read.expense_date }),
+  };
 }
 
 interface ExpenseRow {
@@ -84,7 +112,7 @@ export function listExpenses(db: Database) {
   );
 }
 
-/** Records an expense on today's Cairo date. */
+/** Records an expense on the day given, else on today's Cairo date. */
 export function createExpense(db: Database, input: ExpenseInput, staffId: number, now: number) {
   const id = Number(
     db
@@ -92,7 +120,8 @@ export function createExpense(db: Database, input: ExpenseInput, staffId: number
         `INSERT INTO expenses (category, amount_egp, note, expense_date, staff_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(input.category, input.amount_egp, input.note, cairoDate(now), staffId, now).lastInsertRowid,
+      .run(input.category, input.amount_egp, input.note, input.expense_date ?? cairoDate(now), staffId, now)
+      .lastInsertRowid,
   );
   return toExpense(db.prepare(`${SELECT_EXPENSE} WHERE e.id = ?`).get(id) as ExpenseRow);
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, requireAnyPermission, requirePermission, type ServerContext } from '../context';
+import { extensionsOn, extra } from '../extensions';
 import { createExpense, deleteExpense, listExpenses, readExpense } from '../reports/expenses';
 import { REPORT_RANGES, type ReportRange } from '../reports/periods';
 import { reportSummary } from '../reports/summary';
+import { cairoDate } from '../time';
 import { readId, readNoBody, readQuery } from '../validate';
 
 const summaryQuery = {
@@ -21,14 +23,16 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/expenses', async (request) => {
     const staff = authenticate(ctx, request);
     requireAnyPermission(staff, ['view_reports', 'manage_expenses']);
-    return { success: true, expenses: listExpenses(ctx.db) };
+    // Tells the app that an expense may be dated on the day it was spent.
+    return { success: true, expenses: listExpenses(ctx.db), ...extra(ctx, { accepts_expense_date: true }) };
   });
 
   app.post('/expenses', async (request) => {
     const staff = authenticate(ctx, request);
     requirePermission(staff, 'manage_expenses');
-    const input = readExpense(request.body);
-    const expense = createExpense(ctx.db, input, staff.id, ctx.now());
+    const now = ctx.now();
+    const input = readExpense(request.body, { dated: extensionsOn(ctx), today: cairoDate(now) });
+    const expense = createExpense(ctx.db, input, staff.id, now);
     return { success: true, message: 'تم تسجيل المصروف', expense };
   });
 

@@ -66,12 +66,16 @@ export interface Expense {
 
 export interface ExpensesAnswer extends AdminAnswer {
   expenses?: Expense[];
+  /** Beyond the admin contract: the store takes the day an expense was spent. */
+  accepts_expense_date?: boolean;
 }
 
 export interface ExpenseBody {
   category: string;
   amount_egp: number;
   note: string;
+  /** Only to a store that accepts it; absent means today. */
+  expense_date?: string;
 }
 
 // ---- The evening close (beyond the admin contract: a store without it answers 404) ------------

@@ -1,15 +1,16 @@
 import CalendarCheck from 'lucide-react-native/icons/calendar-check';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDayClose } from '@/api/queries/dayClose';
-import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, EmptyState, IconButton, Ltr, Screen, Spinner, usePullRefresh } from '@/ui';
+import { IconSizes, Spacing, usePalette } from '@/state/theme';
+import { Button, EmptyState, Screen, Spinner, usePullRefresh } from '@/ui';
+
+import { DayStepper } from '@/screens/reports/DayStepper';
 
 import { DayNetCard, DriversCard, ReceivedCard, ReconcileCard, RefundsCard } from './DayCloseCards';
-import { readDayClose, shiftDate } from './dayCloseFigures';
+
+import { readDayClose } from './dayCloseFigures';
 
 /**
  * "تقفيل اليوم": the evening close of one Cairo day, the store's today first. The days before it
@@ -28,29 +29,10 @@ export function DayCloseScreen() {
 
   const shown = figures?.date || date || today;
   const goTo = (day: string) => setDate(day === today ? '' : day);
-  const canGoBack = shown !== '';
-  const canGoOn = shown !== '' && today !== '' && shown < today;
 
   const stepper = (
-    <View style={[styles.stepper, { backgroundColor: palette.headerBg }]} testID="day-close-stepper">
-      {/* Right to left: the earlier day is on the right, the later on the left. */}
-      <IconButton
-        icon={<ChevronRight size={IconSizes.lg} color={palette.white} />}
-        label="اليوم السابق"
-        onPress={() => goTo(shiftDate(shown, -1))}
-        disabled={!canGoBack}
-        testID="day-close-previous"
-      />
-      <Ltr weight="extrabold" size={FontSizes.heading} color={palette.white} testID="day-close-date">
-        {shown}
-      </Ltr>
-      <IconButton
-        icon={<ChevronLeft size={IconSizes.lg} color={palette.white} />}
-        label="اليوم التالي"
-        onPress={() => goTo(shiftDate(shown, 1))}
-        disabled={!canGoOn}
-        testID="day-close-next"
-      />
+    <View style={styles.stepper}>
+      <DayStepper date={shown} last={today} onChange={goTo} dark testID="day-close" />
       {date !== '' ? (
         <Button title="اليوم" small variant="ghost" onPress={() => setDate('')} testID="day-close-today" />
       ) : null}
@@ -95,12 +77,5 @@ export function DayCloseScreen() {
 const styles = StyleSheet.create({
   body: { gap: Spacing.md },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxxl },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.md,
-    padding: Spacing.sm,
-    borderRadius: Radii.pill,
-  },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
 });

@@ -91,9 +91,3 @@ export function readDayClose(answer: DayCloseAnswer): DayCloseFigures {
     difference: sales - lines.reduce((s, l) => s + l.amount, 0),
   };
 }
-
-/** The calendar date `days` after a "YYYY-MM-DD" date (negative goes back). */
-export function shiftDate(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}

@@ -3,11 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { FontSizes, Spacing, usePalette } from '@/state/theme';
 import { Button, Chip, Sheet, Text, TextField } from '@/ui';
 
+import { cairoDate } from './days';
+import { DayStepper } from './DayStepper';
 import { EXPENSE_CATEGORIES } from './expenseCategories';
 import type { ExpenseForm } from './expenseForm';
 
-export function ExpenseFormSheet({ form }: { form: ExpenseForm }) {
+/** `dated`: the store takes the day the money was spent (else every expense is today's). */
+export function ExpenseFormSheet({ form, dated }: { form: ExpenseForm; dated: boolean }) {
   const palette = usePalette();
+  // The phone's Cairo day: the store itself refuses a day after its own today.
+  const today = cairoDate();
   return (
     <Sheet visible={form.open} onClose={form.close} title="تسجيل مصروف تشغيلي جديد" testID="expense-sheet">
       <Text weight="semibold" size={FontSizes.note} color={palette.textSub}>
@@ -24,6 +29,19 @@ export function ExpenseFormSheet({ form }: { form: ExpenseForm }) {
           />
         ))}
       </View>
+      {dated ? (
+        <>
+          <Text weight="semibold" size={FontSizes.note} color={palette.textSub}>
+            يوم المصروف
+          </Text>
+          <DayStepper
+            date={form.day || today}
+            last={today}
+            onChange={(d) => form.setDay(d >= today ? '' : d)}
+            testID="expense-day"
+          />
+        </>
+      ) : null}
       <TextField
         label="المبلغ (ج.م)"
         value={form.amount}

@@ -1,11 +1,11 @@
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Expense } from '@/api/adminApi';
-import { fmtEgp } from '@/state/format';
-import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Card, IconButton, Ltr, Text } from '@/ui';
+import { fmtEgp, fmtPiastres } from '@/state/format';
+import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
+import { Card, IconButton, Ltr, ltr, Text } from '@/ui';
 
 import { expenseCategoryLabel } from './expenseCategories';
 
@@ -49,8 +49,57 @@ const ExpenseRow = memo(function ExpenseRow({
   );
 });
 
-/** The whole book of operating expenses, whatever the period of the figures above it. */
+export interface ExpenseDay {
+  date: string;
+  /** The day's expenses in piastres (whole piastres summed, no pound fractions). */
+  totalPiastres: number;
+  expenses: Expense[];
+}
+
+/** The book by day, each day where its first expense stands, the expenses in the order received. */
+export function expenseDays(expenses: readonly Expense[]): ExpenseDay[] {
+  const days = new Map<string, ExpenseDay>();
+  for (const expense of expenses) {
+    const date = typeof expense.expense_date === 'string' ? expense.expense_date : '';
+    const day = days.get(date) ?? { date, totalPiastres: 0, expenses: [] };
+    const egp =
+      typeof expense.amount_egp === 'number' && Number.isFinite(expense.amount_egp) ? expense.amount_egp : 0;
+    day.totalPiastres += Math.round(egp * 100);
+    day.expenses.push(expense);
+    days.set(date, day);
+  }
+  return [...days.values()];
+}
+
+function DayHeading({ day }: { day: ExpenseDay }) {
+  const palette = usePalette();
+  return (
+    <View
+      style={[styles.day, { backgroundColor: palette.surfaceAlt }]}
+      accessibilityRole="header"
+      testID={`expense-day-${day.date}`}
+    >
+      <Ltr weight="bold" style={styles.grow}>
+        {day.date}
+      </Ltr>
+      <Text
+        size={FontSizes.small}
+        weight="bold"
+        color={palette.danger}
+        testID={`expense-day-total-${day.date}`}
+      >
+        {`إجمالي اليوم: ${ltr(fmtPiastres(day.totalPiastres))}`}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The whole book of operating expenses, whatever the period of the figures above it, under a
+ * heading per day with the day's total, so any period's figure can be matched by hand.
+ */
 function ExpenseLogView({ expenses, onDelete }: ExpenseLogProps) {
+  const days = useMemo(() => expenseDays(expenses), [expenses]);
   return (
     <Card style={styles.card} testID="expense-log">
       <Text weight="extrabold" size={FontSizes.title}>
@@ -61,7 +110,14 @@ function ExpenseLogView({ expenses, onDelete }: ExpenseLogProps) {
           لا توجد مصروفات مسجلة بعد
         </Text>
       ) : (
-        expenses.map((expense) => <ExpenseRow key={expense.id} expense={expense} onDelete={onDelete} />)
+        days.map((day) => (
+          <View key={day.date} style={styles.group}>
+            <DayHeading day={day} />
+            {day.expenses.map((expense) => (
+              <ExpenseRow key={expense.id} expense={expense} onDelete={onDelete} />
+            ))}
+          </View>
+        ))
       )}
     </Card>
   );
@@ -70,7 +126,16 @@ function ExpenseLogView({ expenses, onDelete }: ExpenseLogProps) {
 export const ExpenseLog = memo(ExpenseLogView);
 
 const styles = StyleSheet.create({
-  card: { gap: Spacing.xs },
+  card: { gap: Spacing.sm },
+  group: { gap: Spacing.xs },
+  day: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radii.sm,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -107,7 +107,7 @@ export function ReportsScreen() {
           onDelete={canManage ? askDelete : undefined}
         />
       </ScrollView>
-      <ExpenseFormSheet form={form} />
+      <ExpenseFormSheet form={form} dated={expenses.data?.accepts_expense_date === true} />
     </Screen>
   );
 }

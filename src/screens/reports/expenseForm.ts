@@ -15,11 +15,14 @@ export function useExpenseForm() {
   const [category, setCategory] = useState<ExpenseCategory>('packaging');
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
+  // The day the money was spent, where the store takes one: '' is today.
+  const [day, setDay] = useState('');
 
   const saved = useCallback(() => {
     setOpen(false);
     setAmount('');
     setNote('');
+    setDay('');
   }, []);
   const create = useCreateExpense(saved);
 
@@ -29,7 +32,12 @@ export function useExpenseForm() {
       useAdminStore.getState().showToast('أدخل مبلغاً صحيحاً', 'error');
       return;
     }
-    create.run({ category, amount_egp: amountEgp, note: note.trim() });
+    create.run({
+      category,
+      amount_egp: amountEgp,
+      note: note.trim(),
+      ...(day === '' ? {} : { expense_date: day }),
+    });
   };
 
   return {
@@ -42,6 +50,8 @@ export function useExpenseForm() {
     setAmount,
     note,
     setNote,
+    day,
+    setDay,
     save,
     busy: create.busy,
   };

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { adminApi, type DayCloseAnswer } from '@/api/adminApi';
 import { AdminApiError } from '@/api/transport';
 import { DayCloseScreen } from '@/screens/dayClose/DayCloseScreen';
-import { readDayClose, shiftDate } from '@/screens/dayClose/dayCloseFigures';
+import { readDayClose } from '@/screens/dayClose/dayCloseFigures';
+import { cairoDate, shiftDate } from '@/screens/reports/days';
 import { DarkPalette } from '@/state/theme';
 import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
 import { ltr } from '@/ui';
@@ -129,6 +130,15 @@ describe('DayCloseScreen', () => {
     ['2026-12-31', 1, '2027-01-01'],
   ])('%s shifted by %i is %s', (date, days, shifted) => {
     expect(shiftDate(date, days)).toBe(shifted);
+  });
+
+  test.each([
+    ['2026-05-13T21:30:00Z', '2026-05-14'],
+    ['2026-04-23T21:59:00Z', '2026-04-23'],
+    ['2026-10-29T21:30:00Z', '2026-10-29'],
+    ['2026-10-29T22:00:00Z', '2026-10-30'],
+  ])('%s is %s in Cairo', (at, day) => {
+    expect(cairoDate(Date.parse(at))).toBe(day);
   });
 
   test('a store without the close: a plain note, no error', async () => {
