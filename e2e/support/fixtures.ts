@@ -102,15 +102,15 @@ export async function accentColour(page: Page): Promise<string> {
 }
 
 /**
- * The order filter chips that are filled with the accent, by their keys. The chips carry no
- * selection state a browser can read, so the fill is what tells (as it does for a person).
+ * The order filter chips that are filled with the accent, by their keys: the fill is what tells
+ * a person. The pressable is a finger-sized band around the drawn chip, its first child.
  */
 export async function filledChips(page: Page): Promise<string[]> {
   const accent = await accentColour(page);
   const chips = page.locator('[data-testid^="order-chip-"]');
   const filled: string[] = [];
   for (const chip of await chips.all()) {
-    if ((await backgroundOf(chip)) === accent) {
+    if ((await backgroundOf(chip.locator(':scope > *').first())) === accent) {
       filled.push(((await chip.getAttribute('data-testid')) ?? '').replace('order-chip-', ''));
     }
   }
