@@ -9,8 +9,19 @@ const config = getDefaultConfig(__dirname);
 const OPTIONAL_ABSENT = new Set(['react-native-reanimated', 'react-native-worklets']);
 const absentModule = path.join(__dirname, 'scripts', 'metro', 'absent-module.js');
 
+// The icons draw through the app's own wrapper of react-native-svg in the browser, which keeps
+// them hidden from screen readers (src/ui/iconSvg.web.tsx).
+const iconSvg = path.join(__dirname, 'src', 'ui', 'iconSvg.web.tsx');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-svg' &&
+    /node_modules[\\/]lucide-react-native[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: iconSvg };
+  }
   if (
     OPTIONAL_ABSENT.has(moduleName) &&
     !/node_modules[\\/]react-native-(reanimated|worklets)[\\/]/.test(context.originModulePath)

@@ -83,8 +83,9 @@ async function check(page: Page, palette: 'default' | 'more', exclude: string[] 
 
 /**
  * What axe lets through at the WCAG levels: a dialog must have a name, `aria-modal` belongs on a
- * dialog only, and nothing hidden from readers may still be a keyboard stop (a reader's user
- * would land on something that is not there for them).
+ * dialog only, nothing hidden from readers may still be a keyboard stop (a reader's user would
+ * land on something that is not there for them), and no name carries the invisible isolate
+ * characters.
  */
 async function structuralFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -108,6 +109,15 @@ async function structuralFaults(page: Page): Promise<string[]> {
       const role = modal.getAttribute('role');
       if (role !== 'dialog' && role !== 'alertdialog')
         faults.push(`aria-modal without a dialog role: ${html(modal)}`);
+    }
+    // Names are read clean: numbers and dates are isolated by markup, not by invisible characters.
+    const named = document.querySelectorAll<HTMLElement>(
+      '[aria-label], button, a[href], [role="button"], [role="tab"], [role="switch"], [role="link"]',
+    );
+    for (const el of Array.from(named)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      if (/[\u2066-\u2069]/.test(name)) faults.push(`isolate characters in a name: ${html(el)}`);
     }
     const focusable = document.querySelectorAll<HTMLElement>(
       'a[href], button, input, select, textarea, [tabindex]',

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** What the keyboard's focus rests on: enough to tell the stops apart and to judge them. */
 export interface FocusStop {
@@ -59,4 +59,35 @@ export async function tabStops(page: Page, limit = 80): Promise<FocusStop[]> {
     stops.push(rest);
   }
   return stops;
+}
+
+export type ActivationKey = 'Enter' | 'Space';
+
+/**
+ * Presses Enter on the control, then Space, each from the keyboard's focus on it: after each key
+ * `acted` must see the control act, and `reset` (when given) brings the page back before the next
+ * key. Space must not scroll the page either. Every kind of control (button, chip, switch, tab)
+ * acts on both keys, as the platform's own controls do.
+ */
+export async function pressWithEachKey(
+  control: Locator,
+  acted: (key: ActivationKey) => Promise<void>,
+  reset?: (key: ActivationKey) => Promise<void>,
+): Promise<void> {
+  const page = control.page();
+  for (const key of ['Enter', 'Space'] as const) {
+    await control.focus();
+    // What Space would scroll: the scrolling boxes around the control, up to the page.
+    const scrolled = () =>
+      control.evaluate((el) => {
+        const offsets: number[] = [];
+        for (let node: Element | null = el; node; node = node.parentElement) offsets.push(node.scrollTop);
+        return offsets.join(',');
+      });
+    const before = await scrolled();
+    await page.keyboard.press(key);
+    await acted(key);
+    expect(await scrolled(), `${key} scrolled the page`).toBe(before);
+    if (reset) await reset(key);
+  }
 }

@@ -10,7 +10,7 @@ import {
   toast,
   withStandInStopped,
 } from '../support/fixtures';
-import { tabStops } from '../support/keyboard';
+import { pressWithEachKey, tabStops } from '../support/keyboard';
 import { expectAccessibleInBothThemes } from '../support/palettes';
 
 const SWITCHES = [
@@ -106,16 +106,110 @@ test.describe('the shell in a browser', () => {
     // The alerts switch is a stop of its own; its test button is another.
     expect(stops.some((s) => s.name === 'تجربة صوت الرنة 🔔')).toBe(true);
 
-    // The keyboard toggles the focused row, and the label toggles it for a pointer too.
+    // Enter and Space toggle the focused row, and the label toggles it for a pointer too.
     const alerts = page.getByRole('switch', { name: SWITCHES[2] });
+    let on = true;
     await expect(alerts).toHaveAttribute('aria-checked', 'true');
-    await alerts.focus();
-    await page.keyboard.press('Enter');
-    await expect(alerts).toHaveAttribute('aria-checked', 'false');
+    await pressWithEachKey(alerts, async () => {
+      on = !on;
+      await expect(alerts).toHaveAttribute('aria-checked', String(on));
+    });
     // A tap where the label is drawn (the row's control lies over its texts).
     const label = (await page.getByText(SWITCHES[2], { exact: true }).boundingBox())!;
     await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
-    await expect(alerts).toHaveAttribute('aria-checked', 'true');
+    await expect(alerts).toHaveAttribute('aria-checked', String(!on));
+  });
+
+  test('every kind of control acts on Enter and on Space', async ({ page, signIn }) => {
+    await signIn('manager');
+    await expect(toast(page)).toBeHidden({ timeout: 5_000 });
+    const more = tab(page, 'المزيد');
+    await more.click();
+    // A button: the sign-out question opens, and Escape closes it with the focus back on the button.
+    const logout = page.getByTestId('more-logout');
+    const dialog = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
+    await pressWithEachKey(
+      logout,
+      () => expect(dialog).toBeVisible(),
+      async () => {
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+        await expect(logout).toBeFocused();
+      },
+    );
+    // A tab of the bar.
+    await pressWithEachKey(
+      tab(page, 'الطلبات'),
+      () => expect(page).toHaveURL(/\/orders$/),
+      async () => {
+        await more.click();
+        await expect(page).toHaveURL(/\/more$/);
+      },
+    );
+    // A chip of a filter row.
+    await tab(page, 'الطلبات').click();
+    const chip = page.getByTestId('order-chip-completed');
+    await pressWithEachKey(
+      chip,
+      () => expect(chip).toHaveAttribute('aria-pressed', 'true'),
+      async () => {
+        await page.getByTestId('order-chip-all').click();
+        await expect(chip).toHaveAttribute('aria-pressed', 'false');
+      },
+    );
+  });
+
+  test('a screen reader knows where it is: page titles, focus, dialogs, the toast', async ({
+    page,
+    signIn,
+  }) => {
+    // Present before any toast, so what appears in it is announced.
+    await page.goto('/');
+    const live = page.locator('[role="status"][aria-live="polite"]');
+    await expect(live).toHaveCount(1);
+    await signIn('manager');
+    // After sign-in the focus is on the new screen's title, and the page is named after it.
+    await expect(page.locator('h1:focus')).toHaveText(/^مرحباً، /);
+    await expect(page).toHaveTitle('الرئيسية');
+    // The greeting toast speaks from that region and is no keyboard stop.
+    await expect(live.getByTestId('toast')).toBeVisible();
+    await expect(toast(page)).toHaveAttribute('tabindex', '-1');
+    await tab(page, 'المزيد').click();
+    await expect(page).toHaveTitle('الإدارة والإعدادات');
+    await page.getByRole('button', { name: 'العملاء والمحفظة' }).click();
+    await expect(page.locator('h1:focus')).toHaveText('العملاء والمحفظة');
+    await expect(page).toHaveTitle('العملاء والمحفظة');
+    // Section titles are headings under the screen's title.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/more$/);
+    await expect(page.getByRole('heading', { name: 'العملاء والمحفظة' })).toHaveCount(0);
+    const headings = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('h1, h2, h3'))
+        .filter((h) => h.checkVisibility({ visibilityProperty: true }))
+        .map((h) => `${h.tagName} ${h.textContent}`),
+    );
+    expect(headings.filter((h) => h.startsWith('H1'))).toEqual(['H1 الإدارة والإعدادات']);
+    expect(headings.filter((h) => h.startsWith('H2')).length).toBeGreaterThan(1);
+    // No icon reaches a screen reader as an unnamed image.
+    const shownIcons = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('svg')).filter(
+          (svg) => svg.checkVisibility({ visibilityProperty: true }) && !svg.closest('[aria-hidden="true"]'),
+        ).length,
+    );
+    expect(shownIcons).toBe(0);
+
+    // The sign-out question: named by its title, described by its message, alone in reach.
+    const logout = page.getByTestId('more-logout');
+    await logout.click();
+    const dialog = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
+    await expect(dialog).toHaveAccessibleDescription('هل تريد تسجيل الخروج من تطبيق إدارة بازريك؟');
+    await expect(page.locator('#root')).toHaveAttribute('inert', '');
+    const stops = await tabStops(page, 10);
+    expect(stops.map((stop) => stop.testId)).toEqual(['confirm-dialog-cancel', 'confirm-dialog-confirm']);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('#root')).not.toHaveAttribute('inert', '');
   });
 
   test('a dashboard counter opens the orders on its chip, scrolled into sight', async ({ page, signIn }) => {
@@ -186,6 +280,8 @@ test.describe('the shell in a browser', () => {
     const dialog = page.getByTestId('confirm-dialog');
     await expect(dialog).toBeVisible();
     await expectNoA11yViolations(page);
+    // The page behind the dialog is out of reach while it is open; the toast above it is not.
+    await expect(page.locator('#root')).toHaveAttribute('inert', '');
 
     const order = await standIn.placeOrder();
     await expect(toast(page)).toHaveText(seen(`وصل طلب جديد #${order.number} 🔔`), { timeout: 12_000 });
@@ -202,6 +298,28 @@ test.describe('the shell in a browser', () => {
     await expect(dialog).toBeVisible();
     await page.getByTestId('confirm-dialog-cancel').click();
     await expect(dialog).toBeHidden();
+  });
+
+  test('a sheet is a dialog named by its title: first focus there, one close control', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn('accountant');
+    await tab(page, 'التقارير').click();
+    const opener = page.getByRole('button', { name: 'مصروف', exact: true });
+    await opener.click();
+    const sheet = page.getByRole('dialog', { name: 'تسجيل مصروف تشغيلي جديد' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('تسجيل مصروف تشغيلي جديد')).toBeFocused();
+    await expect(page.getByRole('button', { name: 'إغلاق' })).toHaveCount(1);
+    // Its backdrop still closes it for a pointer, but is neither a stop nor read out.
+    const stops = await tabStops(page, 30);
+    expect(stops.filter((stop) => stop.testId === 'expense-sheet-backdrop')).toEqual([]);
+    expect(stops.every((stop) => !stop.inHiddenTab)).toBe(true);
+    await expectNoA11yViolations(page, { palette: 'default' });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(opener).toBeFocused();
   });
 
   test('on a desktop-wide window the content stands in a readable column', async ({ page, signIn }) => {

@@ -108,6 +108,11 @@ test.describe('signing in fails with the reason in the error box', () => {
       await openSignIn(page);
       await tryToSignIn(page, c.username, c.password);
       await expect(page.getByTestId('login-error')).toHaveText(seen(c.message));
+      // Both fields say they were refused and point a screen reader at the reason.
+      for (const field of ['login-email', 'login-password']) {
+        await expect(page.getByTestId(field)).toHaveAttribute('aria-invalid', 'true');
+        await expect(page.getByTestId(field)).toHaveAccessibleDescription(seen(c.message));
+      }
       await expectStillSignedOut(page, c.username);
       expect(logins).toHaveLength(c.request === 'none' ? 0 : 1);
       if (c.request === 'server' && c.username === ACCOUNTS.customer)

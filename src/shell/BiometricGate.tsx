@@ -77,7 +77,7 @@ function LockScreen() {
         <View style={[styles.badge, { backgroundColor: palette.orangeSoft }]}>
           <ShieldCheck color={palette.orange500} size={IconSizes.empty} />
         </View>
-        <Text weight="extrabold" size={FontSizes.screenTitle} align="center" accessibilityRole="header">
+        <Text weight="extrabold" size={FontSizes.screenTitle} align="center" heading={1}>
           إدارة بازريك محمية بالبصمة
         </Text>
         <Text muted align="center">

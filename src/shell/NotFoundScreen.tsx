@@ -11,7 +11,7 @@ export function NotFoundScreen() {
   const router = useRouter();
   return (
     <View style={[styles.frame, { backgroundColor: palette.bg }]}>
-      <Text weight="bold" size={FontSizes.screenTitle} align="center" accessibilityRole="header">
+      <Text weight="bold" size={FontSizes.screenTitle} align="center" heading={1}>
         الصفحة غير موجودة
       </Text>
       <Button title="العودة للرئيسية" onPress={() => router.replace(routes.tabs)} testID="not-found-home" />

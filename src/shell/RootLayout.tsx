@@ -18,12 +18,13 @@ import { ToastHost } from '@/shell/ToastHost';
 import { cairoFontSources, usePalette } from '@/state/theme';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { splash } from '@/platform/splash';
-import { ConfirmHost, installFocusRing } from '@/ui';
+import { ConfirmHost, installFocusRing, installKeyActivation } from '@/ui';
 
 /** The tabs sit under every pushed screen, also after opening a deep link. */
 export const unstable_settings = { initialRouteName: INITIAL_STACK_ROUTE };
 
 installFocusRing();
+installKeyActivation();
 
 export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(cairoFontSources);

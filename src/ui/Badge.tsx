@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
 
-import { ltr, Text } from './Text';
+import { Ltr } from './Text';
 
 export interface BadgeProps {
   count: number;
@@ -21,10 +21,10 @@ export function Badge({ count, testID }: BadgeProps) {
   if (text === null) return null;
   return (
     <View style={[styles.badge, { backgroundColor: palette.orange500 }]} testID={testID}>
-      <Text weight="bold" size={FontSizes.badge} color={palette.onAccent} align="center">
-        {/* "99+" would read "+99" inside the right-to-left layout. */}
-        {ltr(text)}
-      </Text>
+      {/* "99+" would read "+99" inside the right-to-left layout. */}
+      <Ltr weight="bold" size={FontSizes.badge} color={palette.onAccent} align="center">
+        {text}
+      </Ltr>
     </View>
   );
 }

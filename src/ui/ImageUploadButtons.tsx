@@ -19,6 +19,8 @@ export interface ImageUploadButtonsProps {
   libraryLabel?: string;
   /** Disabled for another reason as well (the editor's save runs). */
   disabled?: boolean;
+  /** What the picture belongs to, told with each button where a screen holds several pickers. */
+  name?: string;
   /** Prefix of the buttons' test ids: `{testID}-camera`, `{testID}-library`. */
   testID?: string;
 }
@@ -30,6 +32,7 @@ export function ImageUploadButtons({
   cameraLabel = 'تصوير بالكاميرا',
   libraryLabel = 'اختيار من المعرض',
   disabled,
+  name,
   testID = 'image-upload',
 }: ImageUploadButtonsProps) {
   const palette = usePalette();
@@ -39,10 +42,12 @@ export function ImageUploadButtons({
       {sources.map((source) => {
         const camera = source === 'camera';
         const Icon = camera ? Camera : ImageIcon;
+        const title = camera ? cameraLabel : libraryLabel;
         return (
           <Button
             key={source}
-            title={camera ? cameraLabel : libraryLabel}
+            title={title}
+            accessibilityLabel={name ? `${title} ${name}` : undefined}
             variant={camera ? 'tone' : 'ghost'}
             toneColor={camera ? undefined : palette.text}
             icon={<Icon size={IconSizes.md} color={camera ? palette.white : palette.text} />}

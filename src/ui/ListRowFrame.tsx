@@ -66,7 +66,11 @@ export interface ListRowFrameProps {
  */
 export function ListRowFrame(props: ListRowFrameProps) {
   const palette = usePalette();
-  const { testID, move, toggle, compact } = props;
+  const { testID, toggle, compact } = props;
+  // A list holds the same controls on every row: each is told with its row's name.
+  const name = props.move?.name ?? props.texts?.title;
+  const move = props.move && { ...props.move, name };
+  const named = (title: string | undefined) => (title && name ? `${title} ${name}` : undefined);
   // The controls keep their full contrast: only the content says the record is off.
   const fade = props.off && palette.contrast !== 'more' ? styles.off : null;
   const { texts } = props;
@@ -142,6 +146,7 @@ export function ListRowFrame(props: ListRowFrameProps) {
               small
               icon={<SquarePen size={IconSizes.sm} />}
               onPress={props.edit.onPress}
+              accessibilityLabel={named(props.edit.title)}
               style={styles.grow}
               testID={props.edit.testID ?? `${testID}-edit`}
             />
@@ -153,6 +158,7 @@ export function ListRowFrame(props: ListRowFrameProps) {
               small
               icon={<Trash2 size={IconSizes.sm} />}
               onPress={props.remove.onPress}
+              accessibilityLabel={named(props.remove.title)}
               testID={props.remove.testID ?? `${testID}-remove`}
             />
           ) : null}

@@ -24,6 +24,8 @@ export interface RowMove {
    * before or after the content of a compact row.
    */
   place: 'side' | 'actions' | 'start' | 'end';
+  /** The row's name, told with each arrow (the row's title unless given). */
+  name?: string;
 }
 
 export interface RowToggle {
@@ -97,7 +99,7 @@ export function ArrowButton({ move, up, testID }: { move: RowMove; up: boolean; 
   return (
     <IconButton
       icon={<Icon size={IconSizes.md} color={palette.textSub} />}
-      label={up ? 'تحريك لأعلى' : 'تحريك لأسفل'}
+      label={`${up ? 'تحريك لأعلى' : 'تحريك لأسفل'}${move.name ? ` ${move.name}` : ''}`}
       onPress={() => move.onMove(move.index, move.index + (up ? -1 : 1))}
       disabled={up ? move.index === 0 : move.last}
       testID={`${testID}-${up ? 'up' : 'down'}`}
@@ -125,6 +127,7 @@ export function StackedArrows({ move, testID }: { move: RowMove; testID: string 
       onDown={() => move.onMove(move.index, move.index + 1)}
       canUp={move.index > 0}
       canDown={!move.last}
+      name={move.name}
       testID={testID}
     />
   );

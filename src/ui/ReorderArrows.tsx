@@ -12,12 +12,14 @@ export interface ReorderArrowsProps {
   onDown: () => void;
   canUp: boolean;
   canDown: boolean;
+  /** The row's name, told with each arrow (a list holds a pair per row). */
+  name?: string;
   /** Prefix of the arrows' ids: "{testID}-up", "{testID}-down". */
   testID?: string;
 }
 
 /** Move-up and move-down buttons of a row; the one that cannot move is faded and inert. */
-export function ReorderArrows({ onUp, onDown, canUp, canDown, testID }: ReorderArrowsProps) {
+export function ReorderArrows({ onUp, onDown, canUp, canDown, name, testID }: ReorderArrowsProps) {
   const palette = usePalette();
   const arrow = (enabled: boolean, icon: ReactNode) => (
     <View
@@ -36,7 +38,7 @@ export function ReorderArrows({ onUp, onDown, canUp, canDown, testID }: ReorderA
         onPress={canUp ? onUp : undefined}
         disabled={!canUp}
         accessibilityRole="button"
-        accessibilityLabel="تحريك لأعلى"
+        accessibilityLabel={name ? `تحريك لأعلى ${name}` : 'تحريك لأعلى'}
         accessibilityState={{ disabled: !canUp }}
         testID={testID ? `${testID}-up` : undefined}
         style={UP_TARGET}
@@ -47,7 +49,7 @@ export function ReorderArrows({ onUp, onDown, canUp, canDown, testID }: ReorderA
         onPress={canDown ? onDown : undefined}
         disabled={!canDown}
         accessibilityRole="button"
-        accessibilityLabel="تحريك لأسفل"
+        accessibilityLabel={name ? `تحريك لأسفل ${name}` : 'تحريك لأسفل'}
         accessibilityState={{ disabled: !canDown }}
         testID={testID ? `${testID}-down` : undefined}
         style={DOWN_TARGET}

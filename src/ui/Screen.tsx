@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { HeaderRefreshButton, RefreshSlot, RefreshSlotProvider } from './headerR
 import { IconButton } from './IconButton';
 import { ReadBanner, type ReadState } from './ReadBanner';
 import { RefreshControl } from './RefreshControl';
+import { useScreenArrival } from './screenArrival';
 import { Text } from './Text';
 
 export interface ScreenProps {
@@ -41,6 +42,8 @@ export interface ScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** The server reads the screen shows: a strip says so when they failed or the device is offline. */
   reads?: readonly ReadState[];
+  /** The browser page's title while the screen shows (`title`, or the text of the screen's heading). */
+  pageTitle?: string;
 }
 
 /** Where there is no screen to go back to (a page opened directly on the web), go home. */
@@ -68,18 +71,25 @@ export function Screen({
   background,
   contentStyle,
   reads,
+  pageTitle,
 }: ScreenProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   // A question still open when its screen is left is closed unanswered.
   useEffect(() => closeQuestions, []);
+  const frameRef = useRef<View>(null);
+  useScreenArrival(frameRef, pageTitle ?? title);
   const hasTitleRow = !!title || !!back || !!right;
   const BackIcon = isRTL() ? ArrowRight : ArrowLeft;
   const [refreshSlot] = useState(() => new RefreshSlot());
   const hasHeader = !!header || hasTitleRow;
 
   const frame = (
-    <View style={[styles.frame, { backgroundColor: background ?? palette.bg }]} testID={testID}>
+    <View
+      ref={frameRef}
+      style={[styles.frame, { backgroundColor: background ?? palette.bg }]}
+      testID={testID}
+    >
       {hasHeader ? (
         <View style={[styles.headerBand, { backgroundColor: palette.headerBg, paddingTop: insets.top }]}>
           {header ? (
@@ -105,7 +115,7 @@ export function Screen({
                     size={FontSizes.screenTitle}
                     color={palette.white}
                     numberOfLines={2}
-                    accessibilityRole="header"
+                    heading={1}
                   >
                     {title}
                   </Text>

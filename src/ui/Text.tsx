@@ -4,6 +4,7 @@ import { Text as NativeText, type TextProps as NativeTextProps, type TextStyle }
 import { FontSizes, Fonts, usePalette } from '@/state/theme';
 
 import { physicalAlign, type TextAlign } from './align';
+import { ISOLATE_WITH_MARKUP } from './isolate';
 
 export type TextWeight = 'regular' | 'medium' | 'semibold' | 'bold' | 'extrabold';
 
@@ -24,6 +25,11 @@ export interface TextProps extends NativeTextProps {
   muted?: boolean;
   /** The side of the screen ("right" is where Arabic lines start). */
   align?: TextAlign;
+  /**
+   * A heading for screen readers, at this level: 1 is the screen's title, 2 its sections, 3 the
+   * parts of a section.
+   */
+  heading?: 1 | 2 | 3;
   ref?: Ref<NativeText>;
 }
 
@@ -31,7 +37,7 @@ export interface TextProps extends NativeTextProps {
 const InsideText = createContext(false);
 
 /** The app's text: Cairo in the chosen weight, the palette's text colour, right to left. */
-export function Text({ weight, size, color, muted, align, style, children, ...rest }: TextProps) {
+export function Text({ weight, size, color, muted, align, heading, style, children, ...rest }: TextProps) {
   const palette = usePalette();
   const nested = useContext(InsideText);
   const own: TextStyle = {};
@@ -41,16 +47,17 @@ export function Text({ weight, size, color, muted, align, style, children, ...re
   if (!nested) own.writingDirection = 'rtl';
   const side = physicalAlign(align);
   if (side) own.textAlign = side;
+  const role = heading ? { accessibilityRole: 'header' as const, 'aria-level': heading } : null;
 
   if (nested) {
     return (
-      <NativeText {...rest} style={[own, style]}>
+      <NativeText {...role} {...rest} style={[own, style]}>
         {children}
       </NativeText>
     );
   }
   return (
-    <NativeText {...rest} style={[own, style]}>
+    <NativeText {...role} {...rest} style={[own, style]}>
       <InsideText.Provider value>{children}</InsideText.Provider>
     </NativeText>
   );
@@ -68,7 +75,15 @@ export interface LtrProps extends Omit<TextProps, 'children'> {
   children: string | number;
 }
 
+const LEFT_TO_RIGHT = { dir: 'ltr' };
+
 /** An amount, phone number or code kept in its own order, alone or inside a Text. */
 export function Ltr({ children, ...rest }: LtrProps) {
-  return <Text {...rest}>{ltr(children)}</Text>;
+  if (!ISOLATE_WITH_MARKUP) return <Text {...rest}>{ltr(children)}</Text>;
+  // The outer text keeps the line's own direction (its alignment); the inner run is isolated.
+  return (
+    <Text {...rest}>
+      <Text {...LEFT_TO_RIGHT}>{String(children)}</Text>
+    </Text>
+  );
 }

@@ -47,6 +47,9 @@ export interface TextFieldProps extends Omit<TextInputProps, 'value' | 'onChange
   trailing?: ReactNode;
   /** Style of the outer block (label and box). */
   containerStyle?: StyleProp<ViewStyle>;
+  /** What was typed was refused; `errorId` is the id of the text that says why. */
+  invalid?: boolean;
+  errorId?: string;
   ref?: Ref<TextInput>;
 }
 
@@ -67,6 +70,8 @@ export function TextField({
   onFocus,
   onBlur,
   accessibilityLabel,
+  invalid,
+  errorId,
   ...rest
 }: TextFieldProps) {
   const palette = usePalette();
@@ -75,6 +80,9 @@ export function TextField({
   const align = physicalAlign(textAlign, 'input') as TextInputProps['textAlign'];
   // react-native-web reads the alignment only from the style, and an empty field with dir="auto"
   // would otherwise run left to right (placeholder punctuation on the wrong side).
+  const refused = invalid
+    ? { 'aria-invalid': true, ...(errorId ? { 'aria-describedby': errorId } : null) }
+    : null;
   const direction: TextStyle | null =
     textAlign === 'right' ? { textAlign: align, writingDirection: 'rtl' } : { textAlign: align };
 
@@ -99,6 +107,7 @@ export function TextField({
         <TextInput
           {...setup}
           {...rest}
+          {...refused}
           multiline={multiline}
           editable={editable}
           accessibilityLabel={accessibilityLabel ?? label}

@@ -24,6 +24,7 @@ export {
 } from './FlashList';
 export { FOCUS_RING_CSS, installFocusRing } from './focusRing';
 export { IconButton, type IconButtonProps } from './IconButton';
+export { installKeyActivation } from './keyActivation';
 export { errorText } from '@/api/errorText';
 export {
   ImagePreview,
@@ -63,6 +64,7 @@ export { RowControl, useDescriptionId, type RowControlProps } from './RowControl
 export { ReorderArrows, type ReorderArrowsProps } from './ReorderArrows';
 export { ROW_ICON_SLOT, RowIcon, type IconComponent, type RowIconProps } from './RowIcon';
 export { goBack, Screen, type ScreenProps } from './Screen';
+export { useScreenArrival } from './screenArrival';
 export { Sheet, type SheetProps } from './Sheet';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';

@@ -23,6 +23,9 @@ import {
 
 const openOrders = () => router.navigate(routes.orders());
 
+// The home tab's title names the page; the greeting is the screen's heading.
+const PAGE_TITLE = 'الرئيسية';
+
 export function DashboardScreen() {
   const palette = usePalette();
   const user = useAdminStore((state) => state.user);
@@ -42,7 +45,13 @@ export function DashboardScreen() {
 
   if (dashboard.isLoading) {
     return (
-      <Screen header={header} scroll={false} testID="dashboard-screen" reads={[dashboard]}>
+      <Screen
+        header={header}
+        pageTitle={PAGE_TITLE}
+        scroll={false}
+        testID="dashboard-screen"
+        reads={[dashboard]}
+      >
         <View style={styles.center}>
           <Spinner size="large" />
         </View>
@@ -53,6 +62,7 @@ export function DashboardScreen() {
   return (
     <Screen
       header={header}
+      pageTitle={PAGE_TITLE}
       testID="dashboard-screen"
       bodyTestID="dashboard-body"
       reads={[dashboard]}
@@ -69,7 +79,7 @@ export function DashboardScreen() {
 
       <View style={styles.section}>
         <View style={styles.sectionHead}>
-          <Text size={FontSizes.title} weight="extrabold" accessibilityRole="header">
+          <Text size={FontSizes.title} weight="extrabold" heading={2}>
             {driverOnly ? 'الطلبات المطلوب توصيلها' : 'أحدث الطلبات'}
           </Text>
           {hasPermission(user, 'view_orders') ? (

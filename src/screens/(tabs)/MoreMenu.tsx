@@ -7,7 +7,7 @@ import { Card, RowControl, RowIcon, Text, useDescriptionId } from '@/ui';
 
 export function GroupTitle({ children }: { children: string }) {
   return (
-    <Text weight="bold" size={FontSizes.bodyLarge} accessibilityRole="header" style={styles.groupTitle}>
+    <Text weight="bold" size={FontSizes.bodyLarge} heading={2} style={styles.groupTitle}>
       {children}
     </Text>
   );

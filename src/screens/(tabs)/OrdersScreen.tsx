@@ -117,6 +117,7 @@ export function OrdersScreen() {
         value={search}
         onChangeText={setSearch}
         placeholder="بحث برقم الطلب أو اسم العميل أو الهاتف..."
+        accessibilityLabel="بحث في الطلبات"
         containerStyle={styles.search}
         leading={<Search size={IconSizes.md} color={palette.textMuted} />}
         trailing={

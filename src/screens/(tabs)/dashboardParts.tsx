@@ -89,7 +89,7 @@ export function DashboardHeader({
           weight="extrabold"
           color={palette.white}
           numberOfLines={1}
-          accessibilityRole="header"
+          heading={1}
         >
           {`مرحباً، ${user?.display_name || 'فريق بازريك'}`}
         </Text>
@@ -270,7 +270,7 @@ export function OutOfStockBanner({ count, palette }: { count: number; palette: P
 export function QuickActions({ user, palette }: { user: StaffUser | undefined; palette: Palette }) {
   return (
     <View style={styles.section}>
-      <Text size={FontSizes.title} weight="extrabold" accessibilityRole="header">
+      <Text size={FontSizes.title} weight="extrabold" heading={2}>
         إجراءات سريعة
       </Text>
       <View style={styles.actions}>

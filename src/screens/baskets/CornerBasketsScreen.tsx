@@ -120,7 +120,7 @@ export function CornerBasketsScreen() {
           <Card key={corner.term_id} style={styles.corner} testID={`corner-${corner.term_id}`}>
             <View style={styles.cornerHead}>
               <View style={styles.grow}>
-                <Text weight="extrabold" size={FontSizes.title}>
+                <Text weight="extrabold" size={FontSizes.title} heading={2}>
                   {corner.corner_name}
                 </Text>
                 <Text size={FontSizes.small} muted>

@@ -136,6 +136,7 @@ export function CatalogScreen() {
           value={search}
           onChangeText={changeSearch}
           placeholder="ابحث عن منتج بالاسم..."
+          accessibilityLabel="بحث في المنتجات"
           containerStyle={styles.search}
           leading={<Search size={IconSizes.md} color={palette.textMuted} />}
           trailing={

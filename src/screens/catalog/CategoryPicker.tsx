@@ -62,6 +62,7 @@ export function CategoryPicker({
         value={search}
         onChangeText={setSearch}
         placeholder="ابحث عن قسم..."
+        accessibilityLabel="بحث في الأقسام"
         leading={<Search size={IconSizes.md} color={palette.textMuted} />}
         testID={`${testID}-search`}
       />

@@ -34,10 +34,12 @@ function MoveColumn({
   index,
   count,
   move,
+  name,
 }: {
   index: number;
   count: number;
   move: ProductCardActions['move'];
+  name: string;
 }) {
   const palette = usePalette();
   const canUp = index > 0;
@@ -53,7 +55,7 @@ function MoveColumn({
         onPress={() => move(index, -1)}
         disabled={!canUp}
         accessibilityRole="button"
-        accessibilityLabel="تحريك لأعلى"
+        accessibilityLabel={`تحريك لأعلى ${name}`}
         accessibilityState={{ disabled: !canUp }}
         style={arrow(canUp)}
         testID={`product-up-${index}`}
@@ -67,7 +69,7 @@ function MoveColumn({
         onPress={() => move(index, 1)}
         disabled={!canDown}
         accessibilityRole="button"
-        accessibilityLabel="تحريك لأسفل"
+        accessibilityLabel={`تحريك لأسفل ${name}`}
         accessibilityState={{ disabled: !canDown }}
         style={arrow(canDown)}
         testID={`product-down-${index}`}
@@ -98,7 +100,7 @@ export const ProductCard = memo(function ProductCard({
       testID={`product-card-${p.id}`}
     >
       <View style={styles.top}>
-        {reorderMode ? <MoveColumn index={index} count={count} move={actions.move} /> : null}
+        {reorderMode ? <MoveColumn index={index} count={count} move={actions.move} name={p.name} /> : null}
         <Pressable
           onPress={pressable ? () => actions.open(p) : undefined}
           disabled={!pressable}
@@ -144,6 +146,7 @@ export const ProductCard = memo(function ProductCard({
             on={inStock(p)}
             disabled={!canSwitchStock || stockBusy}
             onChange={(on) => actions.setStock(p, on)}
+            name={p.name}
             testID={`product-stock-${p.id}`}
           />
           {canManage ? (
@@ -153,6 +156,7 @@ export const ProductCard = memo(function ProductCard({
                 small
                 variant="ghost"
                 onPress={() => actions.quickPrice(p)}
+                accessibilityLabel={`سعر سريع ${p.name}`}
                 testID={`product-quick-${p.id}`}
               />
               <Button
@@ -160,6 +164,7 @@ export const ProductCard = memo(function ProductCard({
                 small
                 variant="tone"
                 onPress={() => actions.open(p)}
+                accessibilityLabel={`تعديل كامل ${p.name}`}
                 testID={`product-edit-${p.id}`}
               />
             </View>

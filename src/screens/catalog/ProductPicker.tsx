@@ -63,6 +63,7 @@ export function ProductPicker({
         value={search}
         onChangeText={setSearch}
         placeholder={placeholder}
+        accessibilityLabel="بحث عن منتج"
         leading={<Search size={IconSizes.md} color={palette.textMuted} />}
         testID={`${testID}-search`}
       />

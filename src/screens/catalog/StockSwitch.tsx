@@ -7,6 +7,8 @@ export interface StockSwitchProps {
   on: boolean;
   disabled: boolean;
   onChange: (on: boolean) => void;
+  /** The product it belongs to: a list holds one switch per product. */
+  name?: string;
   testID?: string;
 }
 
@@ -15,7 +17,7 @@ const TRACK_HEIGHT = 24;
 const THUMB = 18;
 
 /** The card's stock switch: always the record's state, labelled in the tone of that state. */
-export function StockSwitch({ on, disabled, onChange, testID }: StockSwitchProps) {
+export function StockSwitch({ on, disabled, onChange, name, testID }: StockSwitchProps) {
   const palette = usePalette();
   const label = on ? 'متوفر' : 'نفد المخزون';
   return (
@@ -25,7 +27,7 @@ export function StockSwitch({ on, disabled, onChange, testID }: StockSwitchProps
       role="switch"
       aria-checked={on}
       aria-disabled={disabled}
-      accessibilityLabel={label}
+      accessibilityLabel={name ? `${label} ${name}` : label}
       accessibilityState={{ checked: on, disabled }}
       testID={testID}
       style={[styles.row, disabled ? styles.disabled : null]}

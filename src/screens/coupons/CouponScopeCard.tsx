@@ -90,7 +90,7 @@ export function CouponScopeCard(props: CouponScopeCardProps) {
   const { form, set } = props;
   return (
     <Card style={styles.card}>
-      <Text weight="bold" size={FontSizes.title}>
+      <Text weight="bold" size={FontSizes.title} heading={2}>
         نطاق تطبيق الكوبون
       </Text>
       <View style={styles.chips}>

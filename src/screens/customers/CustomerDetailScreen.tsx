@@ -83,7 +83,7 @@ export function CustomerDetailScreen() {
               customer={{ name: customer.name, balancePiastres: customer.wallet_piastres }}
             />
           ) : null}
-          <Text weight="extrabold" size={FontSizes.title} testID="customer-orders-title">
+          <Text weight="extrabold" size={FontSizes.title} heading={2} testID="customer-orders-title">
             {`طلبات العميل (${orders.length})`}
           </Text>
           {orders.map((order) => (

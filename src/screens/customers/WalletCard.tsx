@@ -109,7 +109,7 @@ export function WalletCard({ customerId, customer }: WalletCardProps) {
   const credit = type === 'credit';
   return (
     <Card style={styles.card} testID="wallet-card">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         شحن أو خصم رصيد المحفظة
       </Text>
       <View style={styles.types}>

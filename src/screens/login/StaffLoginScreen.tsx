@@ -15,13 +15,16 @@ import { KeyboardScroll } from '@/platform/keyboard';
 import { routes } from '@/shell/routes';
 import { useAdminStore } from '@/state/adminStore';
 import { FontSizes, IconSizes, Radii, ReadableWidth, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, IconButton, Pill, Text, TextField, type TextFieldRef } from '@/ui';
+import { Button, Card, IconButton, Pill, Text, TextField, useScreenArrival, type TextFieldRef } from '@/ui';
 
 const MISSING_CREDENTIALS = 'يرجى إدخال اسم المستخدم أو البريد الإلكتروني وكلمة المرور.';
 const NO_SESSION = 'تعذر إنشاء جلسة الإدارة.';
 const UNREACHABLE = 'تعذر الاتصال بالخادم حالياً.';
 
 /** "/login": the only screen a signed-out user can reach. */
+// The fields point at the error box by this id (one sign-in screen at a time).
+const ERROR_ID = 'login-error-text';
+
 export function StaffLoginScreen() {
   const palette = usePalette();
   const router = useRouter();
@@ -36,6 +39,7 @@ export function StaffLoginScreen() {
   const [error, setError] = useState('');
   const usernameField = useRef<TextFieldRef>(null);
   const passwordField = useRef<TextFieldRef>(null);
+  useScreenArrival(null);
 
   // After a failed try the keyboard stays in the form, on the field to mend.
   const fail = (text: string, field = passwordField) => {
@@ -94,7 +98,7 @@ export function StaffLoginScreen() {
         />
       </View>
 
-      <Text weight="extrabold" size={FontSizes.hero} color={palette.white} align="center">
+      <Text weight="extrabold" size={FontSizes.hero} color={palette.white} align="center" heading={1}>
         {'إدارة بازريك '}
         <Text weight="extrabold" color={palette.accentOnDark}>
           BAZRIK
@@ -105,7 +109,7 @@ export function StaffLoginScreen() {
       </Text>
 
       <Card style={styles.card}>
-        <Text weight="bold" size={FontSizes.heading} accessibilityRole="header">
+        <Text weight="bold" size={FontSizes.heading} heading={2}>
           تسجيل دخول فريق العمل
         </Text>
 
@@ -113,7 +117,7 @@ export function StaffLoginScreen() {
         <View accessibilityLiveRegion="assertive">
           {error ? (
             <View style={[styles.errorBox, { backgroundColor: palette.dangerSoft }]} testID="login-error">
-              <Text weight="semibold" color={palette.danger}>
+              <Text weight="semibold" color={palette.danger} nativeID={ERROR_ID}>
                 {error}
               </Text>
             </View>
@@ -134,6 +138,8 @@ export function StaffLoginScreen() {
           onSubmitEditing={() => passwordField.current?.focus()}
           leading={<User color={palette.textMuted} size={IconSizes.md} />}
           ref={usernameField}
+          invalid={!!error}
+          errorId={ERROR_ID}
           testID="login-email"
         />
 
@@ -162,6 +168,8 @@ export function StaffLoginScreen() {
             />
           }
           ref={passwordField}
+          invalid={!!error}
+          errorId={ERROR_ID}
           testID="login-password"
         />
 

@@ -45,6 +45,7 @@ function ProductChoice({ form, update, search, onSearch }: OfferCreateCardProps)
         value={search}
         onChangeText={onSearch}
         placeholder="ابحث باسم المنتج (طماطم، فراخ، زيت...)"
+        accessibilityLabel="بحث عن منتج للعرض"
         leading={<Search size={IconSizes.md} color={palette.textMuted} />}
         trailing={
           search !== '' ? (
@@ -188,7 +189,7 @@ export function OfferCreateCard(props: OfferCreateCardProps) {
   const { form, update, applying, onApply } = props;
   return (
     <Card style={styles.card} testID="offer-create">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         إنشاء عرض سريع جديد
       </Text>
       <View style={styles.row}>

@@ -84,7 +84,7 @@ export function QuickOffersScreen() {
         />
       ) : null}
       <View style={styles.heading}>
-        <Text weight="extrabold" size={FontSizes.title} style={styles.grow}>
+        <Text weight="extrabold" size={FontSizes.title} heading={2} style={styles.grow}>
           {`العروض الشغالة حالياً (${list.length})`}
         </Text>
         {canManage && list.length > 0 ? (

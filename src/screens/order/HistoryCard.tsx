@@ -13,7 +13,7 @@ function HistoryCardView({ events }: { events: readonly OrderEvent[] }) {
   const entries = historyEntries(events);
   return (
     <Card style={styles.card} testID="order-history">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         سجل الطلب
       </Text>
       {entries.map((entry) => (

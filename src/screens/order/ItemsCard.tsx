@@ -112,7 +112,7 @@ export function ItemsCard({ order, inputs, shown }: ItemsCardProps) {
   const drawn = shown === undefined ? items : items.slice(0, shown);
   return (
     <Card style={styles.card} testID="order-items">
-      <Text weight="extrabold" size={FontSizes.title}>{`الأصناف (${items.length})`}</Text>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>{`الأصناف (${items.length})`}</Text>
       {drawn.map((line) => {
         const weighed = !!inputs && line.item_type === WEIGHED;
         return (

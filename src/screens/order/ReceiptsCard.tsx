@@ -23,7 +23,7 @@ export function ReceiptsCard({ receipts, loading, onOpen, children }: ReceiptsCa
   const palette = usePalette();
   return (
     <Card style={styles.card} testID="order-receipts">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         {`إيصالات الدفع المرفوعة (${receipts.length})`}
       </Text>
       {receipts.map((receipt) => (

@@ -77,7 +77,7 @@ export function RefundCard({ order, held, texts, onTexts, busy, onSend }: Props)
 
   return (
     <Card style={styles.card} testID="order-refund">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         الاسترداد المالي
       </Text>
       <Text testID="refund-remainders">

@@ -24,7 +24,7 @@ export function ReviewCard({ fee, onFee, note, onNote, busy, onSave }: Props) {
   const palette = usePalette();
   return (
     <Card style={[styles.card, { borderColor: palette.orange500 }]} testID="order-review">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         مراجعة الطلب وإرسال رابط الموافقة للعميل
       </Text>
       <TextField

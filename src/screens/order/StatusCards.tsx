@@ -51,7 +51,7 @@ export function StatusDriverCard({ order, candidates, disabled, onChange }: Stat
   };
   return (
     <Card style={styles.card} testID="order-status-card">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         تغيير حالة الطلب
       </Text>
       <View style={styles.wrap}>
@@ -135,7 +135,7 @@ export function DriverDeliveryCard({ order, disabled, onDelivered }: DeliveryCar
       style={[styles.delivery, { backgroundColor: palette.successSoft, borderColor: palette.success }]}
       testID="driver-delivery"
     >
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         إجراء مندوب التوصيل
       </Text>
       <Text>{`طريقة الدفع: ${payment} — المطلوب تحصيله: ${collect}`}</Text>

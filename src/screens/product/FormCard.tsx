@@ -17,7 +17,7 @@ export function FormCard({
   return (
     <Card style={styles.card} testID={testID}>
       {title ? (
-        <Text weight="extrabold" size={FontSizes.title} accessibilityRole="header">
+        <Text weight="extrabold" size={FontSizes.title} heading={2}>
           {title}
         </Text>
       ) : null}

@@ -59,7 +59,7 @@ export function OptionGroupsCard({ groups, onChange }: OptionGroupsCardProps) {
             />
             <IconButton
               icon={<Trash2 size={IconSizes.md} color={palette.danger} />}
-              label="حذف المجموعة"
+              label={g.title.trim() ? `حذف المجموعة ${g.title.trim()}` : `حذف المجموعة ${gi + 1}`}
               onPress={() => onChange(groups.filter((_, i) => i !== gi))}
               testID={`option-group-${gi}-delete`}
             />
@@ -99,7 +99,7 @@ export function OptionGroupsCard({ groups, onChange }: OptionGroupsCardProps) {
               />
               <IconButton
                 icon={<X size={IconSizes.md} color={palette.textSub} />}
-                label="حذف الخيار"
+                label={o.label.trim() ? `حذف الخيار ${o.label.trim()}` : `حذف الخيار ${oi + 1}`}
                 onPress={() => setGroup(gi, { options: g.options.filter((_, i) => i !== oi) })}
                 testID={`option-${gi}-${oi}-delete`}
               />

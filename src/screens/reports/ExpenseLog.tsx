@@ -40,7 +40,7 @@ const ExpenseRow = memo(function ExpenseRow({
       {onDelete ? (
         <IconButton
           icon={<Trash2 size={IconSizes.md} color={palette.danger} />}
-          label="حذف المصروف"
+          label={`حذف المصروف ${expenseCategoryLabel(expense.category)} ${fmtEgp(expense.amount_egp)}`}
           onPress={() => onDelete(expense)}
           testID={`expense-delete-${expense.id}`}
         />
@@ -102,7 +102,7 @@ function ExpenseLogView({ expenses, onDelete }: ExpenseLogProps) {
   const days = useMemo(() => expenseDays(expenses), [expenses]);
   return (
     <Card style={styles.card} testID="expense-log">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         سجل المصروفات التشغيلية
       </Text>
       {expenses.length === 0 ? (

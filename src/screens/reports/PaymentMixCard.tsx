@@ -23,7 +23,7 @@ function PaymentMixCardView({ rows }: { rows: readonly PaymentMixRow[] }) {
   const shares = paymentShares(rows);
   return (
     <Card style={styles.card} testID="report-payment-mix">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         تفصيل طرق الدفع
       </Text>
       {rows.map((row, i) => (

@@ -13,7 +13,7 @@ function TopProductsCardView({ rows }: { rows: readonly TopProductRow[] }) {
   const palette = usePalette();
   return (
     <Card style={styles.card} testID="report-top-products">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         الأكثر مبيعاً
       </Text>
       {rows.map((row, i) => (

@@ -49,7 +49,7 @@ function ResultGroup<T extends { id: number }>({
   const shown = items.slice(0, expanded ? SHOWN_EXPANDED : SHOWN_PER_GROUP);
   return (
     <View style={styles.group} testID={testID}>
-      <Text weight="extrabold" size={FontSizes.title} accessibilityRole="header">
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         {`${title} (${items.length})`}
       </Text>
       {shown.map(render)}

@@ -10,7 +10,7 @@ type Edit = (change: Partial<DeliveryForm>) => void;
 export function FreeDeliveryCard({ form, onChange }: { form: DeliveryForm; onChange: Edit }) {
   return (
     <Card style={styles.card}>
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         التوصيل المجاني وواتساب المتجر
       </Text>
       <TextField
@@ -35,7 +35,7 @@ export function FreeDeliveryCard({ form, onChange }: { form: DeliveryForm; onCha
 export function TransferAccountsCard({ form, onChange }: { form: DeliveryForm; onChange: Edit }) {
   return (
     <Card style={styles.card}>
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         حسابات التحويل الإلكتروني
       </Text>
       <TextField

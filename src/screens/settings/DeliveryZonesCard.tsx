@@ -52,7 +52,7 @@ export function DeliveryZonesCard({
 }) {
   return (
     <Card style={styles.card} testID="delivery-zones">
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         مناطق ورسوم التوصيل
       </Text>
       {zones.map((zone, index) => (

@@ -72,6 +72,7 @@ export const StaffCard = memo(function StaffCard({
           icon={<ShieldAlert size={IconSizes.sm} />}
           disabled={revoking}
           onPress={() => onRevoke(member)}
+          accessibilityLabel={`إنهاء جلسة الموظف فوراً (طرد عن بُعد) ${member.display_name}`}
           testID={`staff-revoke-${member.id}`}
         />
       ) : null}

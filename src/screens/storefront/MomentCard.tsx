@@ -66,6 +66,7 @@ export const MomentCard = memo(function MomentCard({
             small
             icon={<Undo2 size={IconSizes.sm} />}
             onPress={() => onRestore(slot)}
+            accessibilityLabel={`استعادة الافتراضية لقطة #${slot}`}
             testID={`${id}-restore`}
           />
         ) : null}
@@ -81,6 +82,7 @@ export const MomentCard = memo(function MomentCard({
         cameraLabel="تصوير جديد"
         libraryLabel="اختيار صورة"
         disabled={uploadRunning}
+        name={`لقطة #${slot}`}
         testID={`${id}-image`}
       />
       {upload.uploading ? <Spinner testID={`${id}-uploading`} /> : null}
@@ -89,6 +91,7 @@ export const MomentCard = memo(function MomentCard({
         value={moment.label}
         onChangeText={(text) => onCaption(slot, text)}
         placeholder="مثال: خضار وفاكهة طازة كل صباح"
+        accessibilityLabel={`النص الظاهر على اللقطة #${slot}`}
         testID={`${id}-caption`}
       />
     </Card>

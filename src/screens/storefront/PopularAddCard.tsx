@@ -76,7 +76,7 @@ export function PopularAddCard({
   const palette = usePalette();
   return (
     <Card style={styles.card}>
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         إضافة منتج من الكتالوج
       </Text>
       <TextField

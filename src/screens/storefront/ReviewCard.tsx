@@ -33,6 +33,8 @@ export const ReviewCard = memo(function ReviewCard({
   const palette = usePalette();
   const approved = review.status === 'approve';
   const filled = starCount(review.rating);
+  // The row's buttons are told apart by whose review they act on.
+  const whose = `تقييم ${review.author_name ? review.author_name : 'عميل بازريك'}`;
   return (
     <Card style={styles.card} testID={`review-${review.id}`}>
       <View style={styles.head}>
@@ -74,6 +76,7 @@ export const ReviewCard = memo(function ReviewCard({
             icon={<EyeOff size={IconSizes.sm} />}
             disabled={statusBusy}
             onPress={() => onStatus(review, 'hold')}
+            accessibilityLabel={`إخفاء / تعليق ${whose}`}
             testID={`review-${review.id}-hide`}
           />
         ) : (
@@ -85,6 +88,7 @@ export const ReviewCard = memo(function ReviewCard({
             icon={<Check size={IconSizes.sm} />}
             disabled={statusBusy}
             onPress={() => onStatus(review, 'approve')}
+            accessibilityLabel={`اعتماد ونشر ${whose}`}
             testID={`review-${review.id}-approve`}
           />
         )}
@@ -95,6 +99,7 @@ export const ReviewCard = memo(function ReviewCard({
           icon={<Trash2 size={IconSizes.sm} />}
           disabled={deleteBusy}
           onPress={() => onDelete(review)}
+          accessibilityLabel={`حذف ${whose}`}
           testID={`review-${review.id}-delete`}
         />
       </View>

@@ -91,7 +91,7 @@ function FieldsCard({
   const palette = usePalette();
   return (
     <Card style={styles.card}>
-      <Text weight="extrabold" size={FontSizes.title}>
+      <Text weight="extrabold" size={FontSizes.title} heading={2}>
         {title}
       </Text>
       {specs.map(({ field, label, icon: FieldIcon, placeholder, keyboard }) => (

@@ -27,7 +27,7 @@ const LineBox = memo(function LineBox({ line, index, last, onText, onMove, onRem
       compact
       testID={`ticker-line-${number}`}
       style={[styles.box, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}
-      move={{ index, last, onMove, place: 'end' }}
+      move={{ index, last, onMove, place: 'end', name: `رسالة #${number}` }}
       remove={{ label: `حذف رسالة #${number}`, onPress: () => onRemove(index) }}
       bottom={
         <TextField

@@ -261,7 +261,7 @@ describe('DashboardScreen', () => {
 
   test('a latest order opens its detail', async () => {
     const router = renderDashboard();
-    fireEvent.press(await screen.findByText('طلب #1041'));
+    fireEvent.press(await screen.findByLabelText(/^طلب #1041،/));
     await waitFor(() => expect(router.getPathname()).toBe('/order/41'));
   });
 

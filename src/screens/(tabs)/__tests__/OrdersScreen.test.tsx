@@ -52,7 +52,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('إدارة الطلبات')).toBeTruthy();
     expect(listOrders).toHaveBeenCalledWith({ status: 'all' });
 
-    fireEvent.press(screen.getByText('طلب #1042'));
+    fireEvent.press(screen.getByLabelText(/^طلب #1042،/));
     await waitFor(() => expect(router.getPathname()).toBe('/order/42'));
     expect(await screen.findByText('تفاصيل الطلب')).toBeTruthy();
   });

@@ -254,10 +254,10 @@ describe('reorder mode', () => {
     const card = (id: number) => within(screen.getByTestId(`product-card-${id}`));
     // The position each card shows beside its arrows.
     const places = () => [11, 12, 13].map((id) => ['1', '2', '3'].find((n) => card(id).queryByText(n)));
-    fireEvent.press(card(12).getByLabelText('تحريك لأسفل'));
+    fireEvent.press(card(12).getByLabelText(/^تحريك لأسفل/));
     await waitFor(() => expect(places()).toEqual(['1', '3', '2']));
-    expect(card(12).getByLabelText('تحريك لأسفل')).toBeDisabled();
-    fireEvent.press(card(13).getByLabelText('تحريك لأعلى'));
+    expect(card(12).getByLabelText(/^تحريك لأسفل/)).toBeDisabled();
+    fireEvent.press(card(13).getByLabelText(/^تحريك لأعلى/));
     await waitFor(() => expect(places()).toEqual(['2', '3', '1']));
     fireEvent.press(screen.getByText('حفظ الترتيب'));
     await waitFor(() => expect(api.reorderProducts).toHaveBeenCalledWith([13, 11, 12]));

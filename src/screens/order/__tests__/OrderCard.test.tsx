@@ -23,6 +23,17 @@ describe('OrderCard', () => {
     expect(screen.queryByText('إيصال')).toBeNull();
   });
 
+  test('is one button with a short name of its own; the rest is read as its description', () => {
+    renderCard(makeOrder());
+    const card = screen.getByRole('button');
+    expect(card.props.accessibilityLabel).toBe(
+      `طلب #1041، منى عادل، ${makeOrder().status_label}، 1,250.50 ج.م`,
+    );
+    expect(card.props.accessibilityHint).toBe(
+      '01001234567، مدينة نصر — شارع الطيران 12، 2025-03-02 14:05، 4 صنف • عند الاستلام',
+    );
+  });
+
   test.each([
     ['pending-review', 'قيد المراجعة'],
     ['awaiting-payment', 'مراجعة الدفع'],

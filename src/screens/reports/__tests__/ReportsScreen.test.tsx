@@ -244,7 +244,10 @@ describe('ReportsScreen: the expense book', () => {
     renderReports(permissions);
     await screen.findByTestId('expense-row-1');
     expect(!!screen.queryByText('مصروف')).toBe(allowed);
-    expect(screen.queryAllByLabelText('حذف المصروف')).toHaveLength(allowed ? 2 : 0);
+    // Each trash button is named by its own expense, not all alike.
+    expect(screen.queryAllByLabelText(/^حذف المصروف/).map((b) => b.props.accessibilityLabel)).toEqual(
+      allowed ? ['حذف المصروف توصيل ووقود 420 ج.م', 'حذف المصروف bribes 12.50 ج.م'] : [],
+    );
     // The summary is a read of its own and may land after the expense book.
     expect(await screen.findByTestId('report-sales')).toBeTruthy();
   });
