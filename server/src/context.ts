@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StaffUser } from '../../src/api/records/session';
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../src/api/contracts';
 import { sessionTimedOut } from './auth/sessions';
 import { verifyToken } from './auth/tokens';
 import { HttpError } from './httpError';
+import type { Sent } from './records';
 import type { Settings } from './settings';
 
 export { HttpError } from './httpError';
@@ -64,7 +66,7 @@ export function parsePermissions(json: string): StaffPermissions {
 }
 
 /** The `user` record of the sign-in and `me` answers. */
-export function toStaffUser(row: StaffRow) {
+export function toStaffUser(row: StaffRow): Sent<StaffUser> {
   const permissions = parsePermissions(row.permissions_json);
   const full: Record<PermissionFlag, boolean> = Object.fromEntries(
     PERMISSION_FLAGS.map((f) => [f, permissions[f] === true]),

@@ -1,4 +1,5 @@
 import { buildConfig } from '@/platform/config';
+import type { AdminAnswer } from './records/answer';
 
 /** Host of the store's WordPress site, used when the build sets no base URL. */
 export const STORE_REST_HOST = 'bazrik.com';
@@ -46,13 +47,7 @@ export function isAdminApiError(error: unknown): error is AdminApiError {
   return error instanceof AdminApiError;
 }
 
-/** Every accepted answer is a JSON object; the rest depends on the operation. */
-export interface AdminAnswer {
-  success?: boolean;
-  message?: string;
-  code?: string;
-  [member: string]: unknown;
-}
+export type { AdminAnswer };
 
 export interface RequestOptions {
   method?: string;

@@ -2,33 +2,14 @@ import { create } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
 
 import type { PermissionFlag } from '@/api/contracts';
+import type { OrdersPulse, StaffPermissions, StaffUser } from '@/api/records/session';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 
 export const TOKEN_KEY = 'bazrik_staff_jwt_v1';
 export const PREFERENCES_KEY = 'bazrik-admin-store-v2';
 
-/** Absent flags count as false; the list of flags is shared with the server. */
-export type StaffPermissions = Partial<Record<PermissionFlag, boolean>>;
-export type { PermissionFlag };
-
-export interface StaffUser {
-  id: number;
-  display_name: string;
-  role_label: string;
-  is_driver_only: boolean;
-  permissions: StaffPermissions;
-}
-
-export interface OrdersPulse {
-  latest_order_id: number;
-  pending_review: number;
-  awaiting_payment: number;
-  out_for_delivery: number;
-  counts: Record<string, number>;
-  // Further members are kept as the server sent them.
-  [member: string]: unknown;
-}
+export type { OrdersPulse, PermissionFlag, StaffPermissions, StaffUser };
 
 export type ToastTone = 'info' | 'success' | 'error';
 

@@ -1,6 +1,8 @@
+import type { BasketCorner, CornerBasket, CornerBasketBody } from '../../../src/api/records/catalogue';
 import type { ServerContext } from '../context';
 import { roundEgp } from '../catalog/pricing';
 import { HttpError } from '../httpError';
+import type { Sent } from '../records';
 import { mediaUrl } from '../routes/media';
 
 /**
@@ -34,7 +36,7 @@ function corners(ctx: ServerContext): CornerRow[] {
 }
 
 /** Every corner with its baskets, complete: the answer of the list, of a save and of a delete. */
-export function listCornerBaskets(ctx: ServerContext) {
+export function listCornerBaskets(ctx: ServerContext): Sent<BasketCorner>[] {
   const rows = ctx.db
     .prepare(
       `SELECT p.id, pc.category_id, p.name, p.short_description, p.regular_price_egp, p.sale_price_egp, p.image_id
@@ -48,7 +50,7 @@ export function listCornerBaskets(ctx: ServerContext) {
     heading: c.heading || c.subtitle,
     baskets: rows
       .filter((b) => b.category_id === c.id)
-      .map((b) => {
+      .map((b): Sent<CornerBasket> => {
         const sale = b.sale_price_egp !== null && b.sale_price_egp > 0 ? b.sale_price_egp : null;
         return {
           id: b.id,
@@ -62,17 +64,6 @@ export function listCornerBaskets(ctx: ServerContext) {
         };
       }),
   }));
-}
-
-export interface BasketSave {
-  term_id: number;
-  old_term_id?: number;
-  product_id?: number;
-  name: string;
-  regular_price: number;
-  sale_price?: number | null;
-  short_description: string;
-  image_id?: number;
 }
 
 function corner(ctx: ServerContext, termId: number): CornerRow {
@@ -109,7 +100,7 @@ function nextPosition(ctx: ServerContext, termId: number): number {
   ).n;
 }
 
-export function saveCornerBasket(ctx: ServerContext, body: BasketSave): { message: string } {
+export function saveCornerBasket(ctx: ServerContext, body: CornerBasketBody): { message: string } {
   const target = corner(ctx, body.term_id);
   const name = body.name.trim();
   if (name === '') throw new HttpError(400, 'invalid_name', 'اكتب اسم السلة أو الباقة.');

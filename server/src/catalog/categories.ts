@@ -1,5 +1,7 @@
+import type { Category, CategoryBody } from '../../../src/api/records/catalogue';
 import type { ServerContext } from '../context';
 import { HttpError } from '../httpError';
+import type { Sent } from '../records';
 import { mediaUrl } from '../routes/media';
 import { checkImage } from './products';
 
@@ -26,21 +28,10 @@ interface CategoryRow {
   count: number;
 }
 
-export interface CategoryInput {
-  name: string;
-  subtitle: string;
-  description: string;
-  order: number;
-  image_id: number;
-  parent: number;
-  virtual_parent: string;
-  show_on_home: boolean;
-}
-
 const SELECT = `SELECT c.*, (SELECT COUNT(*) FROM product_categories pc JOIN products p ON p.id = pc.product_id
     WHERE pc.category_id = c.id AND p.status != 'trash') AS count FROM categories c`;
 
-function present(ctx: ServerContext, c: CategoryRow) {
+function present(ctx: ServerContext, c: CategoryRow): Sent<Category> {
   return {
     id: c.id,
     name: c.name,
@@ -69,7 +60,7 @@ function row(ctx: ServerContext, id: number): CategoryRow {
 }
 
 /** The parent must exist, and the category may not end up below itself. */
-function checkParent(ctx: ServerContext, id: number | null, input: CategoryInput): void {
+function checkParent(ctx: ServerContext, id: number | null, input: CategoryBody): void {
   if (input.virtual_parent !== '' && input.parent !== 0) {
     throw new HttpError(
       400,
@@ -96,7 +87,7 @@ function slugOf(name: string, id: number): string {
   return `c-${id}-${name.replace(/\s+/g, '-').slice(0, 40)}`;
 }
 
-export function createCategory(ctx: ServerContext, input: CategoryInput) {
+export function createCategory(ctx: ServerContext, input: CategoryBody) {
   checkParent(ctx, null, input);
   checkImage(ctx, input.image_id);
   const id = ctx.db.transaction(() => {
@@ -124,7 +115,7 @@ export function createCategory(ctx: ServerContext, input: CategoryInput) {
   return { success: true, id, message: 'تم حفظ القسم بنجاح', category: present(ctx, row(ctx, id)) };
 }
 
-export function updateCategory(ctx: ServerContext, id: number, input: CategoryInput) {
+export function updateCategory(ctx: ServerContext, id: number, input: CategoryBody) {
   row(ctx, id);
   checkParent(ctx, id, input);
   checkImage(ctx, input.image_id);

@@ -1,36 +1,21 @@
+import type { Coupon, CouponBody } from '../../../src/api/records/settings';
 import type { ServerContext } from '../context';
 import { HttpError } from '../httpError';
+import type { Sent } from '../records';
 import { cairoDate } from '../time';
 
-export interface CouponInput {
-  code: string;
+/** A coupon as the editor sends it, once read: its type and scope are ones the store knows. */
+export type CouponInput = CouponBody & {
   discount_type: 'percent' | 'fixed_cart';
-  amount: number;
-  minimum_egp: number;
-  usage_limit: number;
-  expires_at: string;
-  description: string;
-  free_shipping: boolean;
   scope: 'all' | 'categories' | 'products';
-  category_ids: number[];
-  product_ids: number[];
-}
+};
 
-interface CouponRow {
-  id: number;
-  code: string;
-  discount_type: string;
-  amount: number;
-  minimum_egp: number;
-  usage_limit: number;
-  usage_count: number;
-  expires_at: string;
-  description: string;
+/** A coupon as stored: its switch as 0 or 1, its id lists as JSON text. */
+type CouponRow = Omit<Coupon, 'free_shipping' | 'category_ids' | 'product_ids'> & {
   free_shipping: number;
-  scope: string;
   category_ids_json: string;
   product_ids_json: string;
-}
+};
 
 function ids(json: string): number[] {
   try {
@@ -41,7 +26,7 @@ function ids(json: string): number[] {
   }
 }
 
-function present(row: CouponRow) {
+function present(row: CouponRow): Sent<Coupon> {
   return {
     id: row.id,
     code: row.code,

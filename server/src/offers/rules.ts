@@ -1,6 +1,8 @@
+import type { QuickOffer } from '../../../src/api/records/catalogue';
 import { savedPercent } from '../../../src/api/pricing';
 import { percentOfferPrice, roundEgp, writeProductPrices } from '../catalog/pricing';
 import type { ServerContext } from '../context';
+import type { Sent } from '../records';
 import { HttpError } from '../httpError';
 import { mediaUrl } from '../routes/media';
 
@@ -270,7 +272,7 @@ interface RunningRow {
 }
 
 /** The products whose offer still runs (its price still on the product), newest first. */
-export function listRunningOffers(ctx: ServerContext) {
+export function listRunningOffers(ctx: ServerContext): Sent<QuickOffer>[] {
   const rows = ctx.db
     .prepare(
       `SELECT p.id, p.name, p.image_id, p.regular_price_egp, p.sale_price_egp, o.discount_percent

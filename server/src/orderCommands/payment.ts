@@ -1,4 +1,5 @@
-import type { PaymentDecisionV2Command } from '../../../src/api/contracts';
+import type { OrderCommandAnswer } from '../../../src/api/records/orders';
+import type { PaymentDecisionV2Command, PaymentDecisionV2Result } from '../../../src/api/contracts';
 import { requireNotDriverOnly, requirePermission, type AuthedStaff, type ServerContext } from '../context';
 import { amountDue } from '../orders/money';
 import { paymentKind } from '../orders/paymentKind';
@@ -6,20 +7,8 @@ import { getOrder, type ReceiptRow } from '../orders/rows';
 import { statusLabel } from '../orders/status';
 import { addEvent, conflict, current, expectRevision, expectVersion, onceForKey } from './checks';
 
-type PaymentAnswer = {
-  success: true;
-  message: string;
-  result: {
-    order_id: number;
-    version: number;
-    state_revision: number;
-    receipt_id: number;
-    decision: 'verify' | 'reject';
-    verified_amount_piastres: number;
-    status: string;
-    idempotent_replay: boolean;
-  };
-};
+/** The acknowledgement the app checks, with the text its toast shows. */
+type PaymentAnswer = OrderCommandAnswer<PaymentDecisionV2Result> & { message: string };
 
 /**
  * Verifies or rejects the latest receipt of a transfer order waiting for payment, for the

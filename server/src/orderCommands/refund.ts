@@ -1,4 +1,5 @@
-import type { RefundV2Command } from '../../../src/api/contracts';
+import type { OrderCommandAnswer } from '../../../src/api/records/orders';
+import type { RefundV2Command, RefundV2Result } from '../../../src/api/contracts';
 import { requireNotDriverOnly, requirePermission, type AuthedStaff, type ServerContext } from '../context';
 import { refundRemainders, splitRefund } from '../orders/money';
 import { getOrder } from '../orders/rows';
@@ -6,19 +7,12 @@ import { applyWalletMove } from '../wallets';
 import { egpText } from '../web/pages';
 import { addEvent, conflict, current, expectVersion, invalidCommand, onceForKey } from './checks';
 
-type RefundAnswer = {
-  success: true;
+/** The acknowledgement the app checks, with the text its toast shows. */
+type RefundAnswer = OrderCommandAnswer<RefundV2Result> & {
   message: string;
   /** The refund acknowledgement's members are fixed; a replay is told beside it. */
   idempotent_replay: boolean;
   refund_id: number;
-  result: {
-    order_id: number;
-    refunded_piastres: number;
-    wallet_refunded_piastres: number;
-    external_refunded_piastres: number;
-    external_manual_refund_recorded: boolean;
-  };
 };
 
 /**

@@ -1,4 +1,5 @@
-import type { ReviewV2Command } from '../../../src/api/contracts';
+import type { OrderCommandAnswer } from '../../../src/api/records/orders';
+import type { ReviewV2Command, ReviewV2Result } from '../../../src/api/contracts';
 import { requireNotDriverOnly, requirePermission, type AuthedStaff, type ServerContext } from '../context';
 import { newApprovalToken } from '../customer/approvalLink';
 import { weighedLineTotal } from '../orders/money';
@@ -12,7 +13,15 @@ import { REVIEWABLE, addEvent, conflict, current, expectVersion, invalidCommand 
  * re-prices the order, moves its `version` on, issues a fresh approval link (the old one
  * stops working) and puts the order in "awaiting-approval".
  */
-export function reviewOrder(ctx: ServerContext, staff: AuthedStaff, orderId: number, cmd: ReviewV2Command) {
+/** The acknowledgement the app checks, with the toast's text and the customer's new link. */
+type ReviewAnswer = OrderCommandAnswer<ReviewV2Result> & { message: string; approval_url: string };
+
+export function reviewOrder(
+  ctx: ServerContext,
+  staff: AuthedStaff,
+  orderId: number,
+  cmd: ReviewV2Command,
+): ReviewAnswer {
   requireNotDriverOnly(staff);
   requirePermission(staff, 'review_orders');
   return ctx.db

@@ -1,4 +1,5 @@
-import type { StatusV2Command } from '../../../src/api/contracts';
+import type { OrderCommandAnswer } from '../../../src/api/records/orders';
+import type { StatusV2Command, StatusV2Result } from '../../../src/api/contracts';
 import { HttpError, isDriverOnly, requirePermission, type AuthedStaff, type ServerContext } from '../context';
 import { amountDue } from '../orders/money';
 import { paymentKind } from '../orders/paymentKind';
@@ -7,18 +8,8 @@ import { statusLabel } from '../orders/status';
 import { addEvent, conflict, current, expectRevision, expectVersion, onceForKey, REVIEWABLE } from './checks';
 import { checkDriver, checkTransition, type DriverRow } from './moves';
 
-type StatusAnswer = {
-  success: true;
-  message: string;
-  result: {
-    order_id: number;
-    version: number;
-    state_revision: number;
-    status: string;
-    driver_id: number;
-    idempotent_replay: boolean;
-  };
-};
+/** The acknowledgement the app checks, with the text its toast shows. */
+type StatusAnswer = OrderCommandAnswer<StatusV2Result> & { message: string };
 
 /**
  * A status change, a driver change, or both, against the order as the sender last saw it.

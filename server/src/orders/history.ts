@@ -1,6 +1,8 @@
+import type { OrderEvent } from '../../../src/api/records/orders';
 import type { ServerContext } from '../context';
 import { formatCairo } from '../time';
 import type { OrderEventFigures, OrderEventKind } from './events';
+import type { Sent } from '../records';
 import type { OrderRow } from './rows';
 import { statusLabel } from './status';
 
@@ -57,7 +59,7 @@ function driverNote(note: string): { from: number; to: number } | undefined {
  * member's name, or the customer), the note and the money of the step. A driver reads the
  * steps without their money, as the order itself shows them none.
  */
-export function orderHistory(ctx: ServerContext, order: OrderRow, withMoney: boolean) {
+export function orderHistory(ctx: ServerContext, order: OrderRow, withMoney: boolean): Sent<OrderEvent>[] {
   const rows = ctx.db
     .prepare(
       `SELECT e.*, s.display_name AS staff_name FROM order_events e
@@ -73,7 +75,7 @@ export function orderHistory(ctx: ServerContext, order: OrderRow, withMoney: boo
   const receiptAmount = ctx.db.prepare('SELECT amount_piastres FROM receipts WHERE id = ? AND order_id = ?');
   const lastDriverEvent = rows.filter((r) => r.kind === 'driver').at(-1);
 
-  return rows.map((row) => {
+  return rows.map((row): Sent<OrderEvent> => {
     const figures: OrderEventFigures & { receipt_id?: number } = readFigures(row.figures_json);
     let note = row.note;
     const extra: Record<string, unknown> = {};
@@ -132,5 +134,3 @@ export function orderHistory(ctx: ServerContext, order: OrderRow, withMoney: boo
     };
   });
 }
-
-export type OrderHistoryEntry = ReturnType<typeof orderHistory>[number];

@@ -1,6 +1,8 @@
+import type { OrderDetail, OrderLine, OrderSummary, PaymentReceipt } from '../../../src/api/records/orders';
 import type { AuthedStaff, ServerContext } from '../context';
 import { hasFlag, isDriverOnly } from '../context';
 import { extra } from '../extensions';
+import type { Sent } from '../records';
 import { formatCairo } from '../time';
 import { invoiceUrl } from './invoice';
 import { amountDue, refundRemainders } from './money';
@@ -19,7 +21,7 @@ export const SUMMARY_SELECT = `
 export type SummaryRow = OrderRow & { driver_name: string; items_count: number; has_receipt: number };
 
 /** `OrderSummary`: one order in a list. */
-export function toOrderSummary(row: SummaryRow) {
+export function toOrderSummary(row: SummaryRow): Sent<OrderSummary> {
   return {
     id: row.id,
     number: row.number,
@@ -41,8 +43,6 @@ export function toOrderSummary(row: SummaryRow) {
   };
 }
 
-export type OrderSummary = ReturnType<typeof toOrderSummary>;
-
 /** What the driver still collects at the door: what is due on a cash order, nothing otherwise. */
 export function collectOnDelivery(row: OrderRow): number {
   return row.payment_method === 'cod' ? amountDue(row) : 0;
@@ -50,7 +50,7 @@ export function collectOnDelivery(row: OrderRow): number {
 
 /** Summaries of a list, with what a driver collects on each when the extensions are on. */
 export function orderSummaryFor(ctx: ServerContext) {
-  return (row: SummaryRow) => ({
+  return (row: SummaryRow): Sent<OrderSummary> => ({
     ...toOrderSummary(row),
     ...extra(ctx, { collect_on_delivery_piastres: collectOnDelivery(row) }),
   });
@@ -104,7 +104,7 @@ function readDetails(json: string): { label: string; value: string }[] {
 }
 
 /** `OrderLine`. Weighed lines are "variable_grams". */
-export function toOrderLine(line: OrderLineRow) {
+export function toOrderLine(line: OrderLineRow): Sent<OrderLine> {
   return {
     item_id: line.id,
     product_id: line.product_id ?? 0,
@@ -121,7 +121,7 @@ export function toOrderLine(line: OrderLineRow) {
 }
 
 /** `PaymentReceipt`, newest first in an order. */
-export function toPaymentReceipt(r: ReceiptRow) {
+export function toPaymentReceipt(r: ReceiptRow): Sent<PaymentReceipt> {
   return {
     id: r.id,
     channel: RECEIPT_CHANNELS[r.channel] ?? r.channel,
@@ -168,7 +168,7 @@ function paymentFigures(ctx: ServerContext, row: OrderRow) {
  * `OrderDetail` as the staff member may see it. A driver-only account gets what a delivery
  * needs: no receipts, no refund figures, no invoice.
  */
-export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: AuthedStaff) {
+export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: AuthedStaff): Sent<OrderDetail> {
   const lines = orderLines(ctx, row.id);
   const driver = isDriverOnly(viewer);
   const receipts = driver
@@ -228,5 +228,3 @@ export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: Authe
     }),
   };
 }
-
-export type OrderDetail = ReturnType<typeof toOrderDetail>;

@@ -1,30 +1,8 @@
+import type { PoultryCard, PoultryCardUpdate } from '../../../src/api/records/catalogue';
 import type { ServerContext } from '../context';
 import { HttpError } from '../httpError';
 
 /** The poultry price cards of the storefront, one per kind of bird, each with its breeds. */
-export interface PoultryBreed {
-  key: string;
-  label: string;
-  price_egp: number;
-  enabled: boolean;
-}
-
-export interface PoultryCard {
-  key: string;
-  name: string;
-  unit_label: string;
-  pricing_mode: string;
-  service_fee_egp: number | null;
-  enabled: boolean;
-  breeds: PoultryBreed[];
-}
-
-export interface PoultryCardUpdate {
-  key: string;
-  enabled: boolean;
-  service_fee_egp: number;
-  breeds: { key: string; label: string; price_egp: number; enabled: boolean }[];
-}
 
 const CONTENT_KEY = 'poultry_pricing';
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { DayCloseDriver, PaymentMixRow } from '../../../src/api/records/reports';
 import { paymentKind } from '../orders/paymentKind';
 import { PAYMENT_MIX_LABELS, SOLD_STATUSES, periodFigures } from './summary';
 import { datePeriod } from './periods';
@@ -18,21 +19,6 @@ import { datePeriod } from './periods';
  *   drivers' cash − earlier days' cash + today's cash not collected today + wallet + transfers
  *   − refunds = sales.
  */
-export interface DriverClose {
-  driver_id: number;
-  name: string;
-  delivered_count: number;
-  cash_piastres: number;
-  prepaid_count: number;
-}
-
-export interface ReceivedRow {
-  method: string;
-  label: string;
-  count: number;
-  total_piastres: number;
-}
-
 export interface DayClose {
   date: string;
   orders_count: number;
@@ -40,8 +26,8 @@ export interface DayClose {
   cogs_piastres: number;
   expenses_piastres: number;
   net_piastres: number;
-  drivers: DriverClose[];
-  received: ReceivedRow[];
+  drivers: DayCloseDriver[];
+  received: PaymentMixRow[];
   refunds: { count: number; wallet_piastres: number; external_piastres: number; total_piastres: number };
   cash: { drivers_piastres: number; earlier_orders_piastres: number; not_collected_piastres: number };
 }
@@ -85,7 +71,7 @@ export function dayClose(db: Database, date: string): DayClose {
        ORDER BY o.completed_at, o.id`,
     )
     .all(day.startMs, day.endMs) as DeliveredRow[];
-  const drivers = new Map<number, DriverClose>();
+  const drivers = new Map<number, DayCloseDriver>();
   let earlier = 0;
   for (const o of delivered) {
     const id = o.driver_id > 0 && o.name !== null ? o.driver_id : 0;
@@ -136,7 +122,7 @@ export function dayClose(db: Database, date: string): DayClose {
     }
   }
   const codCount = delivered.filter((o) => cashOf(o) > 0).length;
-  const received: ReceivedRow[] = [
+  const received: PaymentMixRow[] = [
     { method: 'cod', label: PAYMENT_MIX_LABELS.cod, count: codCount, total_piastres: driversCash },
     { method: 'wallet', label: PAYMENT_MIX_LABELS.wallet, count: walletCount, total_piastres: wallet },
     ...[...transfers.entries()]

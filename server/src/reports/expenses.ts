@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { Expense, ExpenseBody } from '../../../src/api/records/reports';
 import { HttpError } from '../httpError';
+import type { Sent } from '../records';
 import { cairoDate, formatCairo } from '../time';
 import { isCalendarDate } from './periods';
 import { invalid, oneOf, optional, readBody, str, type Check } from '../validate';
@@ -40,13 +42,8 @@ const expenseShape = {
   note: optional(str({ max: 300, trim: true, multiline: true })),
 };
 
-export interface ExpenseInput {
-  category: (typeof EXPENSE_CATEGORIES)[number];
-  amount_egp: number;
-  note: string;
-  /** The Cairo day the money was spent; absent means today. */
-  expense_date?: string;
-}
+/** An expense as the form sends it, once read: its category is one the book keeps. */
+export type ExpenseInput = ExpenseBody & { category: (typeof EXPENSE_CATEGORIES)[number] };
 
 /** A real calendar date, "YYYY-MM-DD". */
 const expenseDate: Check<string> = Object.assign(
@@ -89,7 +86,7 @@ interface ExpenseRow {
   created_at: number;
 }
 
-export function toExpense(row: ExpenseRow) {
+export function toExpense(row: ExpenseRow): Sent<Expense> {
   return {
     id: row.id,
     category: row.category,

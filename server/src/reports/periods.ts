@@ -1,8 +1,9 @@
+import type { ReportRange } from '../../../src/api/records/reports';
 import { cairoDate, startOfCairoDay } from '../time';
 
 /** The periods a report covers: today, or the last 7 or 30 Cairo days up to and with today. */
-export const REPORT_RANGES = ['today', '7d', '30d'] as const;
-export type ReportRange = (typeof REPORT_RANGES)[number];
+export const REPORT_RANGES = ['today', '7d', '30d'] as const satisfies readonly ReportRange[];
+export type { ReportRange };
 
 const RANGE_DAYS: Record<ReportRange, number> = { today: 1, '7d': 7, '30d': 30 };
 

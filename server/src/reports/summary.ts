@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { PaymentMixRow, ReportFigures, TopProductRow } from '../../../src/api/records/reports';
 import { reportPeriod, type ReportPeriod, type ReportRange } from './periods';
 
 /**
@@ -29,30 +30,10 @@ const TOP_PRODUCTS = 10;
  * - expenses are those dated within the period;
  * - the estimated net profit is sales less the cost of goods less the expenses.
  */
-export interface PeriodFigures {
-  net_profit_piastres: number;
-  orders_count: number;
-  aov_piastres: number;
-  gross_sales_piastres: number;
+/** The figures the reports screen reads, and what the store counts beside them. */
+export interface PeriodFigures extends Required<ReportFigures> {
   refunds_piastres: number;
-  cogs_piastres: number;
-  expenses_piastres: number;
-  shipping_piastres: number;
   uncosted_lines: number;
-}
-
-export interface PaymentMixRow {
-  method: string;
-  label: string;
-  count: number;
-  total_piastres: number;
-}
-
-export interface TopProductRow {
-  product_id: number;
-  name: string;
-  qty: number;
-  revenue_piastres: number;
 }
 
 export interface ReportSummary {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { LoginAnswer, MeAnswer } from '../../../src/api/records/session';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { HashGate, type HashTicket } from '../auth/hashGate';
 import { LoginThrottle, attemptKeys } from '../auth/throttle';
@@ -97,18 +98,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     throttle.succeeded(keys, standing);
 
     const token = createSession(ctx, staff, String(request.headers['user-agent'] ?? ''));
-    return reply.send({
+    const answer: LoginAnswer = {
       success: true,
       message: `أهلاً بك يا ${staff.display_name}`,
       access_token: token,
       token_type: 'Bearer',
       user: toStaffUser(staff),
-    });
+    };
+    return reply.send(answer);
   });
 
   app.get('/auth/me', async (request) => {
     const staff = authenticate(ctx, request);
-    return { success: true, user: toStaffUser(staff) };
+    const answer: MeAnswer = { success: true, user: toStaffUser(staff) };
+    return answer;
   });
 
   app.post('/auth/logout', async (request) => {

@@ -16,13 +16,11 @@ import {
 import {
   createProduct,
   deleteProduct,
-  getProduct,
-  listProducts,
   quickUpdate,
   reorderProducts,
   updateProduct,
-  type ProductInput,
-} from '../catalog/products';
+} from '../catalog/productEdits';
+import { getProduct, listProducts, type ProductInput } from '../catalog/products';
 import {
   bool,
   int,

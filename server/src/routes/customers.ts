@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { CustomerDetail, CustomerListItem } from '../../../src/api/records/customers';
 import { HttpError, authenticate, requirePermission, type ServerContext } from '../context';
+import type { Sent } from '../records';
 import { SUMMARY_SELECT, toOrderSummary, type SummaryRow } from '../orders/present';
 import { formatCairo } from '../time';
 import { walletTransactionRef } from '../wallets';
@@ -62,7 +64,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
       .all(...params, CUSTOMER_LIST_LIMIT) as CustomerListRow[];
     return {
       success: true,
-      customers: rows.map((c) => ({
+      customers: rows.map((c): Sent<CustomerListItem> => ({
         id: c.id,
         name: c.name,
         phone: c.phone,
@@ -95,35 +97,33 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
          LEFT JOIN staff s ON s.id = t.staff_id WHERE t.customer_id = ? ORDER BY t.id DESC LIMIT ?`,
       )
       .all(id, CUSTOMER_TRANSACTIONS_LIMIT) as WalletTransactionRow[];
-    return {
-      success: true,
-      customer: {
-        id: c.id,
-        name: c.name,
-        email: c.email,
-        phone: c.phone,
-        address: c.address,
-        zone: c.zone_name,
-        created_at: formatCairo(c.created_at),
-        wallet_piastres: c.balance_piastres,
-        wallet_egp: c.balance_piastres / 100,
-        orders: orders.map(toOrderSummary),
-        wallet_transactions: moves.map((t) => ({
-          id: t.id,
-          transaction_id: walletTransactionRef(t.id),
-          type: t.type,
-          amount_piastres: t.amount_piastres,
-          balance_after_piastres: t.balance_after_piastres,
-          reason: t.reason,
-          source: t.source,
-          source_label: SOURCE_LABELS[t.source] ?? t.source,
-          order_id: t.order_id ?? 0,
-          // Who moved the money: the staff member, or nobody for the customer's own payments.
-          staff_id: t.staff_id ?? 0,
-          author: t.author ?? '',
-          created_at: formatCairo(t.created_at),
-        })),
-      },
+    const customer: Sent<CustomerDetail> = {
+      id: c.id,
+      name: c.name,
+      email: c.email,
+      phone: c.phone,
+      address: c.address,
+      zone: c.zone_name,
+      created_at: formatCairo(c.created_at),
+      wallet_piastres: c.balance_piastres,
+      wallet_egp: c.balance_piastres / 100,
+      orders: orders.map(toOrderSummary),
+      wallet_transactions: moves.map((t) => ({
+        id: t.id,
+        transaction_id: walletTransactionRef(t.id),
+        type: t.type,
+        amount_piastres: t.amount_piastres,
+        balance_after_piastres: t.balance_after_piastres,
+        reason: t.reason,
+        source: t.source,
+        source_label: SOURCE_LABELS[t.source] ?? t.source,
+        order_id: t.order_id ?? 0,
+        // Who moved the money: the staff member, or nobody for the customer's own payments.
+        staff_id: t.staff_id ?? 0,
+        author: t.author ?? '',
+        created_at: formatCairo(t.created_at),
+      })),
     };
+    return { success: true, customer };
   });
 }

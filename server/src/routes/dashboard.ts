@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DashboardAnswer } from '../../../src/api/records/reports';
 import { authenticate, hasFlag, isDriverOnly, type AuthedStaff, type ServerContext } from '../context';
 import { listRunningOffers } from '../offers/rules';
 import { SUMMARY_SELECT, orderSummaryFor, toOrderSummary, type SummaryRow } from '../orders/present';
@@ -8,7 +9,7 @@ import { ordersPulse } from './orders';
 
 const RECENT_ORDERS = 8;
 
-function driverDashboard(ctx: ServerContext, staff: AuthedStaff) {
+function driverDashboard(ctx: ServerContext, staff: AuthedStaff): DashboardAnswer {
   const toDeliver = ctx.db
     .prepare(
       `${SUMMARY_SELECT} WHERE o.driver_id = ? AND o.status IN ('approved', 'processing', 'out-for-delivery')
@@ -26,7 +27,7 @@ function driverDashboard(ctx: ServerContext, staff: AuthedStaff) {
 }
 
 /** Today's figures (Cairo day), the status counters and the latest orders. */
-export function dashboard(ctx: ServerContext, staff: AuthedStaff) {
+export function dashboard(ctx: ServerContext, staff: AuthedStaff): DashboardAnswer {
   if (isDriverOnly(staff)) return driverDashboard(ctx, staff);
   const now = ctx.now();
   // The same figures as the report of "today": the two screens never disagree on a day.

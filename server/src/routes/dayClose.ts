@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DayCloseAnswer } from '../../../src/api/records/reports';
 import { HttpError, authenticate, requirePermission, type ServerContext } from '../context';
 import { extensionsOn } from '../extensions';
 import { dayClose } from '../reports/dayClose';
@@ -18,6 +19,7 @@ export function registerDayCloseRoutes(app: FastifyInstance, ctx: ServerContext)
     const date = readQuery(request.query, closeQuery).date ?? today;
     if (!isCalendarDate(date)) throw new HttpError(400, 'invalid_query', 'التاريخ غير صحيح.');
     if (date > today) throw new HttpError(400, 'invalid_query', 'لا يمكن تقفيل يوم لم يأتِ بعد.');
-    return { success: true, today, ...dayClose(ctx.db, date) };
+    const answer: DayCloseAnswer = { success: true, today, ...dayClose(ctx.db, date) };
+    return answer;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { MediaUploadAnswer } from '../../../src/api/records/catalogue';
 import { authenticate, requirePermission, type ServerContext } from '../context';
 import { storeUpload, UPLOAD_BODY_LIMIT } from '../catalog/upload';
 import { HttpError } from '../httpError';
@@ -47,6 +48,7 @@ export function registerMediaUploadRoutes(app: FastifyInstance, ctx: ServerConte
       filename: str({ min: 1, max: 200 }),
     });
     const id = storeUpload(ctx, staff.id, body.image_base64, body.filename);
-    return { success: true, attachment_id: id, url: mediaUrl(ctx, id) };
+    const answer: MediaUploadAnswer = { success: true, attachment_id: id, url: mediaUrl(ctx, id) };
+    return answer;
   });
 }

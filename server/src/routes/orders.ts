@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { ReceiptImageAnswer } from '../../../src/api/records/orders';
+import type { OrdersPulse } from '../../../src/api/records/session';
 import {
   HttpError,
   assertOrderVisible,
@@ -78,7 +80,7 @@ export function queryOrders(
 }
 
 /** Newest order id and the count per status, over the orders the staff member may see. */
-export function ordersPulse(ctx: ServerContext, staff: AuthedStaff) {
+export function ordersPulse(ctx: ServerContext, staff: AuthedStaff): OrdersPulse {
   const scope = orderScope(staff);
   const latest = ctx.db
     .prepare(`SELECT COALESCE(MAX(id), 0) AS id FROM orders WHERE ${scope.sql}`)
@@ -154,12 +156,13 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
         )
         .get(receiptId, orderId) as { id: number; mime: string; bytes: Buffer } | undefined;
       if (!receipt) throw new HttpError(404, 'receipt_not_found', 'الإيصال غير موجود.');
-      return {
+      const answer: ReceiptImageAnswer = {
         success: true,
         receipt_id: receipt.id,
         mime: receipt.mime,
         data_uri: `data:${receipt.mime};base64,${receipt.bytes.toString('base64')}`,
       };
+      return answer;
     },
   );
 }

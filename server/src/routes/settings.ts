@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { DeliverySettingsBody } from '../../../src/api/records/settings';
 import { authenticate, requirePermission, type ServerContext } from '../context';
-import {
-  deliverySettingsShape,
-  readDeliverySettings,
-  saveDeliverySettings,
-  type DeliveryUpdate,
-} from '../storefront/delivery';
+import { deliverySettingsShape, readDeliverySettings, saveDeliverySettings } from '../storefront/delivery';
 import { readBody } from '../validate';
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -18,7 +14,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
   app.put('/delivery/settings', async (request) => {
     const staff = authenticate(ctx, request);
     requirePermission(staff, 'manage_delivery');
-    const update: DeliveryUpdate = readBody(request.body, deliverySettingsShape);
+    const update: DeliverySettingsBody = readBody(request.body, deliverySettingsShape);
     saveDeliverySettings(ctx, update);
     return {
       success: true,

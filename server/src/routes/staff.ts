@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { StaffMember } from '../../../src/api/records/settings';
 import {
   HttpError,
   authenticate,
@@ -8,6 +9,7 @@ import {
   type ServerContext,
   type StaffRow,
 } from '../context';
+import type { Sent } from '../records';
 import { formatCairo } from '../time';
 import { readId, readNoBody } from '../validate';
 
@@ -29,7 +31,7 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext): v
          FROM staff s WHERE s.account_kind = 'staff' AND s.is_active = 1 ORDER BY s.id`,
       )
       .all() as StaffListRow[];
-    const staff = rows.map((s) => {
+    const staff = rows.map((s): Sent<StaffMember> => {
       const base = {
         id: s.id,
         display_name: s.display_name,

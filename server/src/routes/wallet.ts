@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { WalletAdjustmentAnswer } from '../../../src/api/records/customers';
 import { KEY_PATTERN } from '../../../src/api/contracts';
 import {
   API_V1,
@@ -44,14 +45,12 @@ export function readWalletCommand(body: unknown): WalletAdjustCommand {
   }
 }
 
-type WalletAnswer = {
-  success: true;
+/** The answer the app checks (the new balance), with what a replay and the toast tell. */
+type WalletAnswer = WalletAdjustmentAnswer & {
   message: string;
-  transaction_id: string;
   customer_id: number;
   type: 'credit' | 'debit';
   amount_piastres: number;
-  wallet_piastres: number;
   idempotent_replay: boolean;
 };
 

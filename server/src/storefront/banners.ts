@@ -1,4 +1,6 @@
+import type { HomeBanner } from '../../../src/api/records/storefront';
 import type { ServerContext } from '../context';
+import type { Sent } from '../records';
 import { checkImage } from '../catalog/products';
 import { mediaUrl } from '../routes/media';
 import { bool, int, invalid, list, obj } from '../validate';
@@ -42,8 +44,6 @@ export function bannersShape(ctx: ServerContext) {
   };
 }
 
-export type BannerInput = ReturnType<ReturnType<typeof bannersShape>['banners']>[number];
-
 function categoryNames(ctx: ServerContext): Map<number, string> {
   const rows = ctx.db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[];
   return new Map(rows.map((r) => [r.id, r.name]));
@@ -61,7 +61,7 @@ function stored(ctx: ServerContext): BannerEntry[] {
   }));
 }
 
-export function readBanners(ctx: ServerContext) {
+export function readBanners(ctx: ServerContext): Sent<HomeBanner>[] {
   const names = categoryNames(ctx);
   return stored(ctx).map((b, i) => {
     // A banner whose category was deleted since opens nothing, so it is not shown either.
@@ -80,7 +80,7 @@ export function readBanners(ctx: ServerContext) {
 }
 
 /** Replaces the whole list, in the order the banners' `order` gives (1, 2, … each once). */
-export function saveBanners(ctx: ServerContext, banners: BannerInput[]): void {
+export function saveBanners(ctx: ServerContext, banners: HomeBanner[]): void {
   checkIdList(
     banners.map((b) => b.order),
     banners.map((_, i) => i + 1),

@@ -1,4 +1,6 @@
+import type { HomeCorner } from '../../../src/api/records/storefront';
 import type { ServerContext } from '../context';
+import type { Sent } from '../records';
 import { HttpError } from '../httpError';
 import { mediaUrl } from '../routes/media';
 import { boolOf, isRecord, numberOf, readContent, textOf, writeContent } from './content';
@@ -116,7 +118,7 @@ export function listing(ctx: ServerContext): Listing {
   return { entries, cats };
 }
 
-function present(ctx: ServerContext, e: CornerEntry, cats: Map<number, CategoryRow>) {
+function present(ctx: ServerContext, e: CornerEntry, cats: Map<number, CategoryRow>): Sent<HomeCorner> {
   const cat = opensCategory(e) ? cats.get(e.term_id) : undefined;
   return {
     key: e.key,

@@ -1,3 +1,4 @@
+import type { CreateCornerBody } from '../../../src/api/records/storefront';
 import type { ServerContext } from '../context';
 import { createCategory, deleteCategory } from '../catalog/categories';
 import { checkImage } from '../catalog/products';
@@ -40,18 +41,11 @@ export const reorderCornersShape = {
   keys: list(str({ min: 1, max: MAX_KEY }), MAX_CORNERS),
 };
 
-export interface CreateCornerInput {
-  label: string;
-  term_id?: number;
-  image_id: number;
-  enabled: boolean;
-}
-
 /**
  * Adds a corner at the end. Without a category a new main category of the corner's name (and
  * picture) is created for it. Returns whether a category was created.
  */
-export function createCorner(ctx: ServerContext, input: CreateCornerInput): { created: boolean } {
+export function createCorner(ctx: ServerContext, input: CreateCornerBody): { created: boolean } {
   return ctx.db.transaction(() => {
     const listed = listing(ctx);
     if (listed.entries.length >= MAX_CORNERS) invalid(`لا يمكن إضافة أكثر من ${MAX_CORNERS} ركناً.`);

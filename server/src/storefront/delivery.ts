@@ -1,4 +1,6 @@
+import type { DeliverySettings, DeliverySettingsBody, DeliveryZone } from '../../../src/api/records/settings';
 import type { ServerContext } from '../context';
+import type { Sent } from '../records';
 import { bool, int, invalid, list, num, obj, optional, type Check } from '../validate';
 import { egyptianMobile, instapayAccount, plainText, whatsappNumber } from './checks';
 import { checkIdList, numberOf, readStoreSetting, recordOf, textOf, writeStoreSetting } from './content';
@@ -53,21 +55,16 @@ interface ZoneRow {
   is_active: number;
 }
 
-export interface DeliveryUpdate {
-  free_delivery_min_egp: number;
-  whatsapp_phone: string;
-  zones: { id: number; fee_egp: number; is_active: boolean }[];
-  instapay: { recipient_id: string; account_handle: string; recipient_name: string };
-  vodafone_cash?: { recipient_id: string; recipient_name: string };
-}
-
 /** The threshold in pounds as stored; undefined when none is set (checkout then charges every fee). */
 export function freeDeliveryMinEgp(ctx: ServerContext): number | undefined {
   const v = numberOf(recordOf(readStoreSetting(ctx, 'delivery')).free_delivery_min_egp, NaN);
   return Number.isFinite(v) && v >= 0 ? v : undefined;
 }
 
-export function readDeliverySettings(ctx: ServerContext) {
+export function readDeliverySettings(ctx: ServerContext): {
+  zones: Sent<DeliveryZone>[];
+  settings: Sent<Partial<DeliverySettings>>;
+} {
   const zones = ctx.db
     .prepare('SELECT id, name, fee_egp, is_active FROM delivery_zones ORDER BY sort_order, id')
     .all() as ZoneRow[];
@@ -94,7 +91,7 @@ export function readDeliverySettings(ctx: ServerContext) {
 }
 
 /** Checks every zone first, then writes everything in one transaction: all of it or nothing. */
-export function saveDeliverySettings(ctx: ServerContext, update: DeliveryUpdate): void {
+export function saveDeliverySettings(ctx: ServerContext, update: DeliverySettingsBody): void {
   const known = (ctx.db.prepare('SELECT id FROM delivery_zones').all() as { id: number }[]).map((z) => z.id);
   checkIdList(
     update.zones.map((z) => z.id),

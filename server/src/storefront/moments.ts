@@ -1,4 +1,6 @@
+import type { Moment, MomentUpdate } from '../../../src/api/records/storefront';
 import type { ServerContext } from '../context';
+import type { Sent } from '../records';
 import { checkImage } from '../catalog/products';
 import { mediaUrl } from '../routes/media';
 import { bool, int, list, obj } from '../validate';
@@ -38,8 +40,6 @@ export function momentsShape(ctx: ServerContext) {
   };
 }
 
-export type MomentInput = ReturnType<ReturnType<typeof momentsShape>['moments']>[number];
-
 function stored(ctx: ServerContext): Map<number, MomentEntry> {
   const raw = readContent(ctx, 'moments');
   const out = new Map<number, MomentEntry>();
@@ -62,7 +62,7 @@ function isPublicPicture(ctx: ServerContext, id: number): boolean {
   return id > 0 && !!ctx.db.prepare("SELECT 1 FROM media WHERE id = ? AND visibility = 'public'").get(id);
 }
 
-export function readMoments(ctx: ServerContext) {
+export function readMoments(ctx: ServerContext): Sent<Moment>[] {
   const entries = stored(ctx);
   return MOMENT_SLOTS.map((slot) => {
     const e = entries.get(slot);
@@ -81,7 +81,7 @@ export function readMoments(ctx: ServerContext) {
 }
 
 /** Saves every slot at once; a slot sent with `reset_default` goes back to its default picture. */
-export function saveMoments(ctx: ServerContext, moments: MomentInput[]): void {
+export function saveMoments(ctx: ServerContext, moments: MomentUpdate[]): void {
   checkIdList(
     moments.map((m) => m.slot),
     [...MOMENT_SLOTS],

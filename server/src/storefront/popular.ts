@@ -1,4 +1,6 @@
+import type { PopularPick } from '../../../src/api/records/storefront';
 import type { ServerContext } from '../context';
+import type { Sent } from '../records';
 import { currentPrice } from '../catalog/pricing';
 import { mediaUrl } from '../routes/media';
 import { int, invalid, list } from '../validate';
@@ -46,11 +48,11 @@ function liveRows(ctx: ServerContext, ids: readonly number[]): Map<number, PickR
   return rows;
 }
 
-export function readPopular(ctx: ServerContext) {
+export function readPopular(ctx: ServerContext): { products: Sent<PopularPick>[]; max_slots: number } {
   const { ids, maxSlots } = stored(ctx);
   const rows = liveRows(ctx, ids);
   const seen = new Set<number>();
-  const products = [];
+  const products: Sent<PopularPick>[] = [];
   for (const id of ids) {
     const row = rows.get(id);
     if (!row || seen.has(id)) continue;

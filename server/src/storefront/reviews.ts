@@ -1,12 +1,14 @@
+import type { ProductReview, ReviewStatus, ReviewsPage } from '../../../src/api/records/storefront';
 import type { ServerContext } from '../context';
+import type { Sent } from '../records';
 import { HttpError } from '../httpError';
 import { formatCairo } from '../time';
 
 /** Product reviews as the moderation screen lists them, newest first, a page at a time. */
 
 export const REVIEWS_PAGE_SIZE = 20;
-export const REVIEW_STATUSES = ['approve', 'hold'] as const;
-export type ReviewStatus = (typeof REVIEW_STATUSES)[number];
+export const REVIEW_STATUSES = ['approve', 'hold'] as const satisfies readonly ReviewStatus[];
+export type { ReviewStatus };
 
 interface ReviewRow {
   id: number;
@@ -24,7 +26,7 @@ const SELECT = `SELECT r.id, r.author_name, r.verified, r.product_id, p.name AS 
     r.status, r.rating, r.content
   FROM reviews r LEFT JOIN products p ON p.id = r.product_id`;
 
-function present(r: ReviewRow) {
+function present(r: ReviewRow): Sent<ProductReview> {
   return {
     id: r.id,
     author_name: r.author_name,
@@ -48,7 +50,7 @@ export function reviewCounts(ctx: ServerContext): { pending_count: number; appro
 }
 
 /** One page of the reviews of a status ("all" for both); `has_more` tells whether another follows. */
-export function listReviewsPage(ctx: ServerContext, status: ReviewStatus | 'all', page: number) {
+export function listReviewsPage(ctx: ServerContext, status: ReviewStatus | 'all', page: number): ReviewsPage {
   const where = status === 'all' ? '' : 'WHERE r.status = ?';
   const params: unknown[] = status === 'all' ? [] : [status];
   const rows = ctx.db

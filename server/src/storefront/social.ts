@@ -1,3 +1,4 @@
+import type { SocialContact } from '../../../src/api/records/storefront';
 import type { ServerContext } from '../context';
 import { obj } from '../validate';
 import { emailAddress, httpsLink, localPhone, whatsappNumber } from './checks';
@@ -13,9 +14,7 @@ export const SOCIAL_FIELDS = [
   'instagram',
   'tiktok',
   'youtube',
-] as const;
-
-export type SocialRecord = Record<(typeof SOCIAL_FIELDS)[number], string>;
+] as const satisfies readonly (keyof SocialContact)[];
 
 export const socialShape = {
   social: obj({
@@ -29,12 +28,17 @@ export const socialShape = {
   }),
 };
 
-export function readSocial(ctx: ServerContext): SocialRecord {
+export function readSocial(ctx: ServerContext): SocialContact {
   const stored = recordOf(readContent(ctx, 'social'));
-  return Object.fromEntries(SOCIAL_FIELDS.map((f) => [f, textOf(stored[f])])) as SocialRecord;
+  // Typed by the list of fields, so a member of the record missing from the list is an error.
+  const social = Object.fromEntries(SOCIAL_FIELDS.map((f) => [f, textOf(stored[f])])) as Record<
+    (typeof SOCIAL_FIELDS)[number],
+    string
+  >;
+  return social;
 }
 
-export function saveSocial(ctx: ServerContext, social: SocialRecord): void {
+export function saveSocial(ctx: ServerContext, social: SocialContact): void {
   // Members another part of the store keeps under the same record stay as they are.
   const stored = recordOf(readContent(ctx, 'social'));
   writeContent(ctx, 'social', { ...stored, ...social });

@@ -1,4 +1,6 @@
+import type { TickerBody, TickerSettings } from '../../../src/api/records/storefront';
 import type { ServerContext } from '../context';
+import type { Sent } from '../records';
 import { bool, list } from '../validate';
 import { plainText } from './checks';
 import { boolOf, readContent, recordOf, textListOf, writeContent } from './content';
@@ -16,13 +18,7 @@ export const tickerShape = {
   messages: list(plainText({ min: 1, max: MAX_MESSAGE_LENGTH }), MAX_MESSAGES),
 };
 
-export interface TickerRecord {
-  enabled: boolean;
-  include_free_delivery_msg: boolean;
-  messages: string[];
-}
-
-export function readTicker(ctx: ServerContext): TickerRecord & { free_delivery_preview: string } {
+export function readTicker(ctx: ServerContext): Sent<TickerSettings> {
   const stored = recordOf(readContent(ctx, 'ticker'));
   return {
     enabled: boolOf(stored.enabled),
@@ -32,7 +28,7 @@ export function readTicker(ctx: ServerContext): TickerRecord & { free_delivery_p
   };
 }
 
-export function saveTicker(ctx: ServerContext, ticker: TickerRecord): void {
+export function saveTicker(ctx: ServerContext, ticker: TickerBody): void {
   writeContent(ctx, 'ticker', {
     enabled: ticker.enabled,
     include_free_delivery_msg: ticker.include_free_delivery_msg,

@@ -1,4 +1,4 @@
-import type { AdminAnswer } from '../transport';
+import type { AdminAnswer } from './answer';
 import type { OrderSummary } from './orders';
 
 // ---- Dashboard and reports ---------------------------------------------------------------------
