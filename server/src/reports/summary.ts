@@ -37,7 +37,7 @@ export interface PeriodFigures extends Required<ReportFigures> {
 }
 
 export interface ReportSummary {
-  range: ReportRange;
+  range: ReportPeriod['range'];
   from: string;
   to: string;
   summary: PeriodFigures;
@@ -153,9 +153,12 @@ function topProducts(db: Database, period: ReportPeriod): TopProductRow[] {
 
 /** The report of one range as of `now`. */
 export function reportSummary(db: Database, now: number, range: ReportRange): ReportSummary {
-  const period = reportPeriod(now, range);
+  return periodSummary(db, reportPeriod(now, range));
+}
+
+export function periodSummary(db: Database, period: ReportPeriod): ReportSummary {
   return {
-    range,
+    range: period.range,
     from: period.from,
     to: period.to,
     summary: periodFigures(db, period),

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, requireAnyPermission, requirePermission, type ServerContext } from '../context';
 import { extensionsOn, extra } from '../extensions';
 import { createExpense, deleteExpense, listExpenses, readExpense } from '../reports/expenses';
+import { reportExtras, requestedPeriod } from '../reports/customRange';
 import { REPORT_RANGES, type ReportRange } from '../reports/periods';
-import { reportSummary } from '../reports/summary';
+import { periodSummary } from '../reports/summary';
 import { cairoDate } from '../time';
 import { readId, readNoBody, readQuery } from '../validate';
 
@@ -17,7 +18,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const staff = authenticate(ctx, request);
     requirePermission(staff, 'view_reports');
     const { range } = readQuery(request.query, summaryQuery);
-    return { success: true, ...reportSummary(ctx.db, ctx.now(), (range ?? '7d') as ReportRange) };
+    const period = requestedPeriod(ctx, request.query, (range ?? '7d') as ReportRange);
+    return { success: true, ...periodSummary(ctx.db, period), ...reportExtras(ctx, period) };
   });
 
   app.get('/expenses', async (request) => {

@@ -54,6 +54,16 @@ export interface ReportsSummaryAnswer extends AdminAnswer {
   summary?: ReportFigures;
   payment_mix?: PaymentMixRow[];
   top_products?: TopProductRow[];
+  /** Beyond the admin contract: each Cairo day of the period, first to last. */
+  daily?: ReportDay[];
+  /** Beyond the admin contract: present when the store reports any span of days it is asked. */
+  custom_range?: { today?: string; max_days?: number };
+}
+
+export interface ReportDay {
+  date: string;
+  sales_piastres: number;
+  profit_piastres: number;
 }
 
 export interface Expense {

@@ -15,6 +15,8 @@ import { ExpenseLog } from './ExpenseLog';
 import { PaymentMixCard } from './PaymentMixCard';
 import { PeriodPills } from './PeriodPills';
 import { FiguresGrid, ProfitCard, readReportFigures } from './ReportCards';
+import { SalesChart } from './SalesChart';
+import { readChartDays } from './chartShape';
 import { TopProductsCard } from './TopProductsCard';
 
 // One empty list for every render without an answer, so the memoised cards keep still.
@@ -55,6 +57,7 @@ export function ReportsScreen() {
   // never waits behind the cards being drawn again.
   const answer = useDeferredValue(report.data);
   const figures = useMemo(() => readReportFigures(answer?.summary), [answer]);
+  const days = useMemo(() => readChartDays(answer?.daily), [answer]);
   // Also while the answer is in and its deferred drawing has not caught up: no flash of zeros.
   const waiting = !answer && (report.isLoading || report.data !== undefined);
   const paymentMix: PaymentMixRow[] = answer?.payment_mix ?? NO_ROWS;
@@ -98,6 +101,7 @@ export function ReportsScreen() {
           <>
             <ProfitCard figures={figures} from={answer?.from ?? ''} to={answer?.to ?? ''} />
             <FiguresGrid figures={figures} />
+            {days ? <SalesChart days={days} /> : null}
             {paymentMix.length > 0 ? <PaymentMixCard rows={paymentMix} /> : null}
             {topProducts.length > 0 ? <TopProductsCard rows={topProducts} /> : null}
           </>
