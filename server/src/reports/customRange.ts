@@ -1,3 +1,4 @@
+import type { ReportsSummaryAnswer } from '../../../src/api/records/reports';
 import { HttpError, type ServerContext } from '../context';
 import { extensionsOn, extra } from '../extensions';
 import { cairoDate } from '../time';
@@ -47,7 +48,7 @@ export function requestedPeriod(ctx: ServerContext, query: unknown, range: Repor
  * for a span of days (the store's today is the last day it may ask for).
  */
 export function reportExtras(ctx: ServerContext, period: ReportPeriod) {
-  return extra(ctx, {
+  return extra<Required<Pick<ReportsSummaryAnswer, 'daily' | 'custom_range'>>>(ctx, {
     daily: dailyFigures(ctx.db, period),
     custom_range: { today: cairoDate(ctx.now()), max_days: MAX_RANGE_DAYS },
   });

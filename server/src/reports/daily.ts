@@ -1,13 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { ReportDay } from '../../../src/api/records/reports';
 import { addDays, datePeriod, type ReportPeriod } from './periods';
 import { periodFigures } from './summary';
-
-/** One Cairo day of a period, in piastres: what the chart of the reports draws. */
-export interface ReportDay {
-  date: string;
-  sales_piastres: number;
-  profit_piastres: number;
-}
 
 /**
  * Each Cairo day of the period, first to last, counted exactly as a period of one day is: an
