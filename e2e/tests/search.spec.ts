@@ -39,7 +39,7 @@ test.describe('one search from anywhere', () => {
     );
     // The customer is found by the same phone, in a group of their own.
     await expect(
-      page.getByTestId('search-group-customers').getByTestId(`customer-row-${customer.id}`),
+      page.getByTestId('search-group-customers').getByTestId(`search-customer-${customer.id}`),
     ).toBeVisible();
     await shot(page, 'search-results-light');
     await expectNoA11yViolations(page);

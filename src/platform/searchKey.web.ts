@@ -1,5 +1,5 @@
-// "/" opens the search, as on the web's search pages, unless a person is typing somewhere. Only
-// the newest handler answers: the search screen, while open, takes the key for its own field.
+// "/" opens the search, as on the web's search pages, unless a person is typing somewhere or a
+// dialog is open. Only the newest handler answers.
 
 const handlers: (() => void)[] = [];
 let listening = false;

@@ -1,6 +1,7 @@
 import { jest } from '@jest/globals';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within, type RenderOptions } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -90,6 +91,22 @@ export async function findQuestion(): Promise<ShownQuestion> {
         act(async () => fireEvent.press(within(dialog).getByTestId(`confirm-dialog-${button.key}`))),
     })),
   };
+}
+
+/**
+ * Routes in a real router with the app's providers, over a freshly reset store signed in as
+ * `user` (the router's fake timers are on from here). The cache is handed back to inspect.
+ */
+export function renderRoutes(
+  routes: Parameters<typeof renderRouter>[0],
+  { initialUrl, user, token = 'tok' }: { initialUrl: string; user: StaffUser; token?: string },
+) {
+  resetAdminStoreForTests({ hydrated: true, token, user });
+  const queryClient = createTestQueryClient();
+  function Providers({ children }: { children: ReactNode }) {
+    return <TestProviders client={queryClient}>{children}</TestProviders>;
+  }
+  return { router: renderRouter(routes, { initialUrl, wrapper: Providers }), queryClient };
 }
 
 /** A staff user with every flag given (absent flags count as false). */

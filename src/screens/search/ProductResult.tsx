@@ -4,8 +4,8 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '@/api/types';
-import { inStock, shownPrice } from '@/screens/catalog/productDisplay';
 import { routes } from '@/shell/routes';
+import { fmtEgp } from '@/state/format';
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
 import { Card, Ltr, Text } from '@/ui';
 
@@ -13,7 +13,7 @@ import { Card, Ltr, Text } from '@/ui';
 function ProductResultView({ product, canOpen }: { product: ProductSummary; canOpen: boolean }) {
   const palette = usePalette();
   const open = useCallback(() => router.push(routes.productEdit({ id: product.id })), [product.id]);
-  const available = inStock(product);
+  const available = product.stock_status === 'instock';
   return (
     <View style={styles.outer}>
       <Card onPress={canOpen ? open : undefined} style={styles.card} testID={`search-product-${product.id}`}>
@@ -29,7 +29,7 @@ function ProductResultView({ product, canOpen }: { product: ProductSummary; canO
           </Text>
         </View>
         <Ltr weight="extrabold" color={palette.orange600}>
-          {shownPrice(product)}
+          {fmtEgp(product.price_egp)}
         </Ltr>
       </Card>
     </View>

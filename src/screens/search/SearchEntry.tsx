@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import Search from 'lucide-react-native/icons/search';
 import { useEffect } from 'react';
 
@@ -21,7 +22,11 @@ export function SearchButton({ palette }: { palette: Palette }) {
   );
 }
 
+// Navigating (not pushing) goes back to a search already open in the stack instead of opening a
+// second one.
+const goToSearch = () => router.navigate(SEARCH_DESTINATION.href);
+
 /** "/" on a keyboard opens the search from wherever the signed-in user is (web only). */
 export function useSearchShortcut(): void {
-  useEffect(() => onSearchKey(openSearch), []);
+  useEffect(() => onSearchKey(goToSearch), []);
 }

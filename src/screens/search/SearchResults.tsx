@@ -4,10 +4,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SearchGroups, useSearch } from '@/api/queries/search';
-import { CustomerRow } from '@/screens/customers/CustomerRow';
 import { FontSizes, IconSizes, MinTouch, Spacing, usePalette } from '@/state/theme';
 import { EmptyState, Spinner, Text } from '@/ui';
 
+import { CustomerResult } from './CustomerResult';
 import { OrderResult } from './OrderResult';
 import { ProductResult } from './ProductResult';
 
@@ -105,7 +105,7 @@ export function SearchResults({
         <ResultGroup
           title="العملاء"
           items={customers.items}
-          render={(customer) => <CustomerRow key={customer.id} customer={customer} />}
+          render={(customer) => <CustomerResult key={customer.id} customer={customer} />}
           testID="search-group-customers"
         />
       ) : null}

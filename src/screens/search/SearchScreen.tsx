@@ -1,10 +1,9 @@
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { useSearch } from '@/api/queries/search';
-import { onSearchKey } from '@/platform/searchKey';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { latinDigits } from '@/state/numbers';
 import { IconSizes, Spacing, usePalette } from '@/state/theme';
@@ -30,9 +29,6 @@ export function SearchScreen() {
   // Phones are typed in Arabic-Indic digits as often as in ASCII ones; the store keeps ASCII.
   const q = useDebouncedValue(latinDigits(text).trim(), SEARCH_DELAY_MS);
   const results = useSearch(q, groups);
-
-  // While the search is open, "/" brings the typing back to its field.
-  useEffect(() => onSearchKey(() => field.current?.focus()), []);
 
   const reads =
     q === ''

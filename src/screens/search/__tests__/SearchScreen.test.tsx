@@ -1,15 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adminApi } from '@/api/adminApi';
 import { product } from '@/screens/catalog/__fixtures__/catalogue';
 import { makeOrder } from '@/screens/order/__fixtures__/orders';
 import { SEARCH_DELAY_MS, SearchScreen } from '@/screens/search/SearchScreen';
-import { resetAdminStoreForTests, type StaffPermissions } from '@/state/adminStore';
-import { createTestQueryClient, makeStaffUser } from '@/test-utils/render';
+import type { StaffPermissions } from '@/state/adminStore';
+import { makeStaffUser, renderRoutes } from '@/test-utils/render';
 import { Text } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({
@@ -28,29 +24,20 @@ const EVERYTHING: StaffPermissions = {
 };
 
 function renderSearch(permissions: StaffPermissions = EVERYTHING) {
-  resetAdminStoreForTests({ hydrated: true, token: 'tok', user: makeStaffUser({ permissions }) });
-  const queryClient = createTestQueryClient();
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-      </SafeAreaProvider>
-    );
-  }
   const opened = (name: string) => {
     const Opened = () => <Text>{name}</Text>;
     Opened.displayName = name;
     return Opened;
   };
-  return renderRouter(
+  return renderRoutes(
     {
       search: SearchScreen,
       'order/[id]': opened('تفاصيل الطلب'),
       'customers/[id]': opened('بيانات العميل'),
       'product/edit': opened('تعديل المنتج'),
     },
-    { initialUrl: '/search', wrapper: Providers },
-  );
+    { initialUrl: '/search', user: makeStaffUser({ permissions }) },
+  ).router;
 }
 
 async function type(text: string) {
@@ -100,7 +87,7 @@ describe('SearchScreen', () => {
 
   test.each([
     ['an order', 'search-order-41', '/order/41'],
-    ['a customer', 'customer-row-5', '/customers/5'],
+    ['a customer', 'search-customer-5', '/customers/5'],
     ['a product', 'search-product-9', '/product/edit'],
   ])('%s found opens its screen', async (_what, testID, path) => {
     const router = renderSearch();
