@@ -31,6 +31,7 @@ import { registerStoreHookRoutes } from './customer/storeHooks';
 import { registerInvoiceRoutes } from './orders/invoice';
 import { registerOrderCommandRoutes } from './routes/orderCommands';
 import { registerWalletRoutes } from './routes/wallet';
+import { registerWalletLedgerRoutes } from './routes/walletLedger';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStorefrontTickerRoutes } from './routes/storefrontTicker';
 import { registerStorefrontSocialRoutes } from './routes/storefrontSocial';
@@ -242,6 +243,7 @@ export async function buildApp(
       registerOrderReadRoutes(api, ctx);
       registerStaffRoutes(api, ctx);
       registerCustomerRoutes(api, ctx);
+      registerWalletLedgerRoutes(api, ctx);
       registerDashboardRoutes(api, ctx);
       registerReportRoutes(api, ctx);
       registerDayCloseRoutes(api, ctx);

@@ -61,6 +61,7 @@ import type {
   TickerAnswer,
   TickerBody,
   UpdateCornerBody,
+  WalletLedgerPage,
 } from './types';
 import { adjustCustomerWallet } from './walletAdjustment';
 
@@ -217,6 +218,9 @@ export const adminApi = {
   listCustomers: (text = '') =>
     req<CustomersAnswer>(text === '' ? '/customers' : `/customers?q=${encodeComponent(text)}`),
   getCustomerDetail: (id: number) => req<CustomerDetailAnswer>(`/customers/${seg(id)}`),
+  /** Beyond the admin contract: a store without it answers 404. */
+  getCustomerLedger: (id: number, page = 1) =>
+    req<WalletLedgerPage>(`/customers/${seg(id)}/wallet/ledger${buildQuery([['page', page]])}`),
   adjustCustomerWallet,
   listCoupons: () => req<CouponsAnswer>('/coupons'),
   createCoupon: (body: CouponBody) => post('/coupons', body),

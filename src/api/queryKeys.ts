@@ -28,6 +28,8 @@ export const queryKeys = {
   customers: (text: string) => ['admin-customers', text] as const,
   customersAll: () => ['admin-customers'] as const,
   customer: (id: number) => ['admin-customer', id] as const,
+  /** Under the customer's key, so whatever refreshes the customer refreshes the ledger. */
+  customerLedger: (id: number) => ['admin-customer', id, 'ledger'] as const,
 
   products: (search: string, category: number, stock: string) =>
     ['admin-products', search, category, stock] as const,

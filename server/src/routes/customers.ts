@@ -4,6 +4,8 @@ import { HttpError, authenticate, requirePermission, type ServerContext } from '
 import type { Sent } from '../records';
 import { SUMMARY_SELECT, toOrderSummary, type SummaryRow } from '../orders/present';
 import { formatCairo } from '../time';
+import { extra } from '../extensions';
+import { SOLD_STATUSES } from '../reports/summary';
 import { walletTransactionRef } from '../wallets';
 import { readId, readQuery } from '../validate';
 import { containsPattern } from './orders';
@@ -17,7 +19,7 @@ interface CustomerListRow {
   orders_count: number;
 }
 
-interface WalletTransactionRow {
+export interface WalletTransactionRow {
   id: number;
   type: 'credit' | 'debit';
   amount_piastres: number;
@@ -36,6 +38,44 @@ const SOURCE_LABELS: Record<string, string> = {
   order: 'دفع طلب',
   topup: 'شحن رصيد',
 };
+
+/** One movement of a wallet as the answers carry it. */
+export function toWalletEntry(t: WalletTransactionRow) {
+  return {
+    id: t.id,
+    transaction_id: walletTransactionRef(t.id),
+    type: t.type,
+    amount_piastres: t.amount_piastres,
+    balance_after_piastres: t.balance_after_piastres,
+    reason: t.reason,
+    source: t.source,
+    source_label: SOURCE_LABELS[t.source] ?? t.source,
+    order_id: t.order_id ?? 0,
+    // Who moved the money: the staff member, or nobody for the customer's own payments.
+    staff_id: t.staff_id ?? 0,
+    author: t.author ?? '',
+    created_at: formatCairo(t.created_at),
+  };
+}
+
+const SOLD = SOLD_STATUSES.map((s) => `'${s}'`).join(', ');
+
+/**
+ * Every order the customer placed, and what they spent: the sold orders' totals less what was
+ * refunded on them, as the reports count sales.
+ */
+function customerTotals(ctx: ServerContext, customerId: number) {
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS orders_count,
+         COALESCE(SUM(CASE WHEN o.status IN (${SOLD}) THEN o.total_piastres END), 0)
+           - COALESCE((SELECT SUM(r.amount_piastres) FROM refunds r JOIN orders ro ON ro.id = r.order_id
+               WHERE ro.customer_id = ? AND ro.status IN (${SOLD})), 0) AS lifetime_spend_piastres
+       FROM orders o WHERE o.customer_id = ?`,
+    )
+    .get(customerId, customerId) as { orders_count: number; lifetime_spend_piastres: number };
+  return { orders_count: row.orders_count, lifetime_spend_piastres: row.lifetime_spend_piastres };
+}
 
 // A search narrows the list; unsearched, a busy store's regulars still fit on one page.
 const CUSTOMER_LIST_LIMIT = 200;
@@ -108,21 +148,8 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
       wallet_piastres: c.balance_piastres,
       wallet_egp: c.balance_piastres / 100,
       orders: orders.map(toOrderSummary),
-      wallet_transactions: moves.map((t) => ({
-        id: t.id,
-        transaction_id: walletTransactionRef(t.id),
-        type: t.type,
-        amount_piastres: t.amount_piastres,
-        balance_after_piastres: t.balance_after_piastres,
-        reason: t.reason,
-        source: t.source,
-        source_label: SOURCE_LABELS[t.source] ?? t.source,
-        order_id: t.order_id ?? 0,
-        // Who moved the money: the staff member, or nobody for the customer's own payments.
-        staff_id: t.staff_id ?? 0,
-        author: t.author ?? '',
-        created_at: formatCairo(t.created_at),
-      })),
+      wallet_transactions: moves.map(toWalletEntry),
+      ...extra(ctx, customerTotals(ctx, id)),
     };
     return { success: true, customer };
   });

@@ -197,6 +197,13 @@ describe('operations', () => {
     ],
     ['getDayClose today', () => adminApi.getDayClose(), 'GET', '/reports/day-close', undefined],
     [
+      'getCustomerLedger, second page',
+      () => adminApi.getCustomerLedger(55, 2),
+      'GET',
+      '/customers/55/wallet/ledger?page=2',
+      undefined,
+    ],
+    [
       'getDayClose of a day',
       () => adminApi.getDayClose('2026-05-13'),
       'GET',
@@ -392,7 +399,7 @@ describe('operations', () => {
       saveMoments getBanners saveBanners getSocialContact saveSocialContact listReviews updateReviewStatus
       deleteReview`.split(/\s+/);
     // Beyond the catalogue: optional reads a store may not have.
-    const beyond = ['getDayClose'];
+    const beyond = ['getDayClose', 'getCustomerLedger'];
     expect(Object.keys(adminApi).sort()).toEqual([...names, ...beyond].sort());
   });
 });

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import Wallet from 'lucide-react-native/icons/wallet';
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CustomerDetail } from '@/api/adminApi';
@@ -11,7 +12,9 @@ import { readWholeNumber } from '@/state/numbers';
 import { darkSide, FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
 import { Ltr, Screen, Spinner, Text, ltr, usePullRefresh } from '@/ui';
 
+import { CustomerTotals } from './CustomerTotals';
 import { WalletCard } from './WalletCard';
+import { WalletLedgerCard } from './WalletLedgerCard';
 
 /** The route's id as a customer id; anything but a positive whole number selects no customer. */
 export function customerIdOf(param: string | string[] | undefined): number {
@@ -55,7 +58,11 @@ export function CustomerDetailScreen() {
   const customerId = customerIdOf(params.id);
   const user = useAdminStore((state) => state.user);
   const detail = useCustomerDetail(customerId);
-  const customer = customerId > 0 ? detail.data?.customer : undefined;
+  // Drawn in a render React may interrupt, so a long list of orders arriving never blocks the
+  // page; until that render is in, the spinner stays.
+  const answer = useDeferredValue(detail.data);
+  const customer = customerId > 0 ? answer?.customer : undefined;
+  const waiting = customerId > 0 && (detail.isLoading || (answer === undefined && detail.data !== undefined));
   const { refreshing, refresh } = usePullRefresh(detail.refetch);
   const orders = customer?.orders ?? [];
 
@@ -69,7 +76,7 @@ export function CustomerDetailScreen() {
       testID="customer-screen"
     >
       {!customer ? (
-        detail.isLoading && customerId > 0 ? (
+        waiting ? (
           <View style={styles.center}>
             <Spinner size="large" testID="customer-loading" />
           </View>
@@ -77,12 +84,14 @@ export function CustomerDetailScreen() {
       ) : (
         <>
           <WalletHero customer={customer} />
+          <CustomerTotals customer={customer} />
           {hasPermission(user, 'adjust_wallet') ? (
             <WalletCard
               customerId={customerId}
               customer={{ name: customer.name, balancePiastres: customer.wallet_piastres }}
             />
           ) : null}
+          <WalletLedgerCard customerId={customerId} />
           <Text weight="extrabold" size={FontSizes.title} heading={2} testID="customer-orders-title">
             {`طلبات العميل (${orders.length})`}
           </Text>
