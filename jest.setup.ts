@@ -18,11 +18,22 @@ declare global {
   var __bazrikSecureStore: SecureStoreMemory | undefined;
   var __bazrikAsyncStorage: Record<string, string> | undefined;
   var __bazrikAppState: { current: string; listeners: Set<AppStateListener> } | undefined;
+  var __bazrikNetwork: { current: NetworkStateStub; listeners: Set<NetworkListener> } | undefined;
 }
+
+interface NetworkStateStub {
+  isConnected?: boolean;
+  isInternetReachable?: boolean;
+}
+type NetworkListener = (state: NetworkStateStub) => void;
 
 globalThis.__bazrikSecureStore = new Map();
 globalThis.__bazrikAsyncStorage = {};
 globalThis.__bazrikAppState = { current: 'active', listeners: new Set() };
+globalThis.__bazrikNetwork = {
+  current: { isConnected: true, isInternetReachable: true },
+  listeners: new Set(),
+};
 
 jest.mock('expo-secure-store', () => {
   const memory = () => globalThis.__bazrikSecureStore!;
@@ -187,6 +198,18 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
+// A network state that tests can drive: setNetworkState() in src/test-utils/render.tsx.
+jest.mock('expo-network', () => {
+  const network = () => globalThis.__bazrikNetwork!;
+  return {
+    getNetworkStateAsync: jest.fn(async () => network().current),
+    addNetworkStateListener: jest.fn((listener: NetworkListener) => {
+      network().listeners.add(listener);
+      return { remove: () => network().listeners.delete(listener) };
+    }),
+  };
+});
+
 // An app lifecycle that tests can drive: setAppState() in src/test-utils/render.tsx.
 jest.mock('react-native/Libraries/AppState/AppState', () => {
   const appState = () => globalThis.__bazrikAppState!;
@@ -214,6 +237,8 @@ afterEach(() => {
   for (const key of Object.keys(prefs)) delete prefs[key];
   globalThis.__bazrikAppState!.current = 'active';
   globalThis.__bazrikAppState!.listeners.clear();
+  globalThis.__bazrikNetwork!.current = { isConnected: true, isInternetReachable: true };
+  globalThis.__bazrikNetwork!.listeners.clear();
 });
 
 export {};

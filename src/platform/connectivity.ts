@@ -1,7 +1,27 @@
+import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
+
+import { isOnline } from './networkState';
 import type { Connectivity } from './types';
 
-// No network-state module is part of the phone build, so the app counts as online there and a
-// failed read is simply retried or shown as failed.
 export const connectivity: Connectivity = {
-  watchOnline: undefined,
+  watchOnline: (listener) => {
+    let stopped = false;
+    let changed = false;
+    const subscription = addNetworkStateListener((state) => {
+      changed = true;
+      if (!stopped) listener(isOnline(state));
+    });
+    // The listener hears changes only: the state at the start is asked once, unless a change
+    // has already told a newer one.
+    getNetworkStateAsync().then(
+      (state) => {
+        if (!stopped && !changed) listener(isOnline(state));
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      subscription.remove();
+    };
+  },
 };

@@ -145,6 +145,13 @@ export function restartModules<T>(body: (load: <M>(path: string) => M) => T): T 
   return result as T;
 }
 
+/** The phone's network changes: every network-state listener hears the new state. */
+export function setNetworkState(state: { isConnected?: boolean; isInternetReachable?: boolean }): void {
+  const network = globalThis.__bazrikNetwork!;
+  network.current = state;
+  for (const listener of [...network.listeners]) listener(state);
+}
+
 /** Moves the app to another lifecycle state, calling every AppState "change" listener. */
 export function setAppState(state: AppLifecycleState): void {
   const appState = globalThis.__bazrikAppState!;

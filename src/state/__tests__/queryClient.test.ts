@@ -1,8 +1,9 @@
-import { focusManager, QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import { resetAdminStoreForTests, useAdminStore } from '@/state/adminStore';
 import { bindQueryClientToSession, createAdminQueryClient, wireQueryManagers } from '@/state/queryClient';
-import { makeStaffUser, setAppState } from '@/test-utils/render';
+import { isOnline } from '@/platform/networkState';
+import { makeStaffUser, setAppState, setNetworkState } from '@/test-utils/render';
 
 let client: QueryClient;
 
@@ -161,6 +162,66 @@ describe('wireQueryManagers', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(read).toHaveBeenCalledTimes(2);
     unsubscribe();
+    client.unmount();
+  });
+});
+
+describe('a phone knows when it is offline', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test.each([
+    [{ isConnected: true, isInternetReachable: true }, true],
+    [{ isConnected: true, isInternetReachable: false }, false],
+    [{ isConnected: false, isInternetReachable: false }, false],
+    [{ isConnected: false }, false],
+    // Not known yet: reads simply run.
+    [{ isConnected: true }, true],
+    [{}, true],
+  ])('%j counts as online: %p', (state, online) => {
+    expect(isOnline(state)).toBe(online);
+  });
+
+  test('a read waits while the network is gone and runs by itself once it is back', async () => {
+    wireQueryManagers();
+    client.mount();
+    await Promise.resolve();
+    // In a lift: still on a network, no internet behind it.
+    setNetworkState({ isConnected: true, isInternetReachable: false });
+    expect(onlineManager.isOnline()).toBe(false);
+    const read = jest.fn(async () => ({ sales: 100 }));
+    const observer = new QueryObserver(client, { queryKey: ['admin-dashboard'], queryFn: read });
+    const results: string[] = [];
+    const unsubscribe = observer.subscribe((result) => results.push(result.fetchStatus));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).not.toHaveBeenCalled();
+    expect(observer.getCurrentResult().fetchStatus).toBe('paused');
+
+    setNetworkState({ isConnected: true, isInternetReachable: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(observer.getCurrentResult().data).toEqual({ sales: 100 });
+    expect(results).toContain('paused');
+    unsubscribe();
+    client.unmount();
+  });
+
+  test('the state at start-up counts, unless a change has already told a newer one', async () => {
+    globalThis.__bazrikNetwork!.current = { isConnected: false };
+    wireQueryManagers();
+    client.mount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onlineManager.isOnline()).toBe(false);
+    client.unmount();
+
+    let answer!: (state: object) => void;
+    const network = jest.requireMock<{ getNetworkStateAsync: jest.Mock }>('expo-network');
+    network.getNetworkStateAsync.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    wireQueryManagers();
+    client.mount();
+    setNetworkState({ isConnected: true, isInternetReachable: true });
+    answer({ isConnected: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onlineManager.isOnline()).toBe(true);
     client.unmount();
   });
 });
