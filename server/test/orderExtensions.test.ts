@@ -111,6 +111,7 @@ describe('with the extensions off', () => {
       'collect_on_delivery_piastres',
       'wallet_paid_piastres',
       'review_note',
+      'store_contact',
     ]) {
       assert.equal(member in order, false, member);
     }
@@ -259,6 +260,8 @@ describe("an order's history", () => {
       [10000, 15000, 10000, 2000, 'موظف accountant'],
     );
     assert.match(order.payment_verified_at, /^2026-05-10 /);
+    // Who the printed invoice comes from.
+    assert.deepEqual(Object.keys(order.store_contact), ['name', 'phone', 'whatsapp', 'email']);
   });
 
   test('read as the order is: a driver only their own and without money, nobody without view_orders', async () => {

@@ -5,6 +5,7 @@ import { extra } from '../extensions';
 import type { Sent } from '../records';
 import { formatCairo } from '../time';
 import { invoiceUrl } from './invoice';
+import { paymentFigures, storeContact } from './detailExtras';
 import { amountDue, refundRemainders } from './money';
 import { orderLines, type OrderLineRow, type OrderRow, type ReceiptRow } from './rows';
 import { RECEIPT_CHANNELS, movesFrom, statusLabel } from './status';
@@ -139,32 +140,6 @@ export function loadOrderRow(ctx: ServerContext, id: number): SummaryRow | undef
 }
 
 /**
- * How the order was paid and what went back: the wallet part, the money received otherwise
- * (a verified transfer, or cash collected), who verified the transfer and when, and the refunds.
- */
-function paymentFigures(ctx: ServerContext, row: OrderRow) {
-  const verified = ctx.db
-    .prepare(
-      `SELECT COALESCE(s.display_name, '') AS name, r.decided_at FROM receipts r
-       LEFT JOIN staff s ON s.id = r.decided_by
-       WHERE r.order_id = ? AND r.status = 'verified' ORDER BY r.id DESC LIMIT 1`,
-    )
-    .get(row.id) as { name: string; decided_at: number | null } | undefined;
-  return {
-    wallet_paid_piastres: row.wallet_paid_piastres,
-    external_paid_piastres: row.external_paid_piastres,
-    refunded_wallet_piastres: row.refunded_wallet_piastres,
-    refunded_external_piastres: row.refunded_external_piastres,
-    ...(verified
-      ? {
-          payment_verified_by: verified.name,
-          payment_verified_at: verified.decided_at === null ? '' : formatCairo(verified.decided_at),
-        }
-      : {}),
-  };
-}
-
-/**
  * `OrderDetail` as the staff member may see it. A driver-only account gets what a delivery
  * needs: no receipts, no refund figures, no invoice.
  */
@@ -224,6 +199,7 @@ export function toOrderDetail(ctx: ServerContext, row: SummaryRow, viewer: Authe
             review_note: row.review_note,
             allowed_statuses: movesFrom(row.status),
             ...paymentFigures(ctx, row),
+            store_contact: storeContact(ctx),
           }),
     }),
   };

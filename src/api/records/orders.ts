@@ -108,6 +108,15 @@ export interface OrderDetail {
   /** Who verified the transfer, and when (Cairo time). */
   payment_verified_by?: string;
   payment_verified_at?: string;
+  /** Who the printed invoice comes from. */
+  store_contact?: StoreContact;
+}
+
+export interface StoreContact {
+  name?: string;
+  phone?: string;
+  whatsapp?: string;
+  email?: string;
 }
 
 /** One step of an order's history, as some stores tell it. */

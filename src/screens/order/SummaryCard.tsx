@@ -21,6 +21,7 @@ import {
 import { Button, Card, Ltr, Pill, Text } from '@/ui';
 
 import { PaymentLines } from './PaymentLines';
+import { PrintActions } from './PrintActions';
 
 const LINK_FAILED_TEXT = 'تعذر فتح الرابط';
 
@@ -119,6 +120,8 @@ function SummaryCardView({ order, driverOnly }: { order: OrderDetail; driverOnly
           ))}
         </View>
       ) : null}
+      {/* The sheets are the staff's: a driver holds no invoice. */}
+      {driverOnly ? null : <PrintActions order={order} />}
     </Card>
   );
 }
