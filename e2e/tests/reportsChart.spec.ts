@@ -94,6 +94,58 @@ test.describe('the reports drawn day by day', () => {
     await expectNoA11yViolations(page);
   });
 
+  test('a span of days the reader types is reported as the stand-in counts it', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const api = await standIn.session('accountant');
+    const week = await report(standIn, api, 'range=7d');
+    expect(week.custom_range?.max_days).toBe(366);
+    await signIn('accountant');
+    await tab(page, 'التقارير').click();
+    await page.getByTestId('report-period-span').click();
+    const sheet = page.getByTestId('report-range-sheet');
+    await expect(sheet.getByTestId('report-range-from')).toHaveValue(week.from);
+    await expect(sheet.getByTestId('report-range-to')).toHaveValue(week.to);
+    await shot(page, 'reports-range-sheet-light');
+    await expectNoA11yViolations(page);
+
+    // A day after today is refused before anything is asked.
+    await sheet.getByTestId('report-range-to').fill('2999-01-01');
+    await sheet.getByTestId('report-range-show').click();
+    await expect(page.getByTestId('toast')).toHaveText('لا يمكن اختيار يوم لم يأتِ بعد.');
+
+    // From the first of the month to the first of the last seven days, typed as a person would.
+    const from = week.daily![0].date.replace(/-\d\d$/, '-01');
+    const to = week.from;
+    await sheet.getByTestId('report-range-from').fill(from);
+    await sheet.getByTestId('report-range-to').fill(to);
+    await sheet.getByTestId('report-range-show').click();
+    await expect(sheet).toHaveCount(0);
+    const span = await report(standIn, api, `from=${from}&to=${to}`);
+    expect(span.daily![0].date).toBe(from);
+    await expect(page.getByTestId('report-profit-title')).toHaveText(
+      seen(`صافي الربح التقديري (${from} ← ${to})`),
+    );
+    await expect(page.getByTestId('report-sales-value')).toHaveText(
+      seen(egp(span.summary.gross_sales_piastres)),
+    );
+    await expect(page.getByTestId('report-net-profit')).toHaveText(
+      seen(egp(span.summary.net_profit_piastres)),
+    );
+    await expect.poll(() => chartRows(page)).toEqual(asRows(span.daily!));
+    await expect(page.getByTestId('report-period-span')).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'reports-range-light');
+
+    // Back to a period with its pill.
+    await page.getByTestId('report-period-7d').click();
+    await expect(page.getByTestId('report-profit-title')).toHaveText(
+      seen(`صافي الربح التقديري (${week.from} ← ${week.to})`),
+    );
+    await expect(page.getByTestId('report-period-span')).toHaveAttribute('aria-pressed', 'false');
+  });
+
   test('a store without the extensions: the same figures, without the chart, and nothing wrong', async ({
     page,
     signIn,
@@ -110,6 +162,7 @@ test.describe('the reports drawn day by day', () => {
         seen(egp(r.summary.gross_sales_piastres)),
       );
       await expect(page.getByTestId('report-chart')).toHaveCount(0);
+      await expect(page.getByTestId('report-period-span')).toHaveCount(0);
       await expect(page.getByTestId('read-banner')).toHaveCount(0);
       await expect(page.getByTestId('toast')).toHaveCount(0);
       await shot(page, 'reports-without-extensions-light');

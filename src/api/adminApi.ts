@@ -207,6 +207,9 @@ export const adminApi = {
   // The range comes from a fixed list; encoding leaves those values as they are.
   getReportsSummary: (range = '7d') =>
     req<ReportsSummaryAnswer>(`/reports/summary?range=${encodeComponent(range)}`),
+  /** Beyond the admin contract: the Cairo days from `from` to `to`, both included. */
+  getReportsSummaryFor: (from: string, to: string) =>
+    req<ReportsSummaryAnswer>(`/reports/summary?from=${encodeComponent(from)}&to=${encodeComponent(to)}`),
   /** Beyond the admin contract: a store without it answers 404. No date: the store's today. */
   getDayClose: (date = '') =>
     req<DayCloseAnswer>(

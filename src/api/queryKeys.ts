@@ -19,6 +19,8 @@ export const queryKeys = {
   staffList: () => ['admin-staff-list'] as const,
 
   reports: (range: string) => ['admin-reports', range] as const,
+  /** A span of days the reader chose, under the same prefix as the ranges. */
+  reportsSpan: (from: string, to: string) => ['admin-reports', 'span', from, to] as const,
   reportsAll: () => ['admin-reports'] as const,
   expenses: () => ['admin-expenses'] as const,
   /** The evening close of a day ('' = the store's today). */

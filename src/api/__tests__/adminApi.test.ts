@@ -217,6 +217,13 @@ describe('operations', () => {
       '/reports/summary?range=30d',
       undefined,
     ],
+    [
+      'getReportsSummaryFor a span',
+      () => adminApi.getReportsSummaryFor('2026-04-24', '2026-05-01'),
+      'GET',
+      '/reports/summary?from=2026-04-24&to=2026-05-01',
+      undefined,
+    ],
     ['listExpenses', () => adminApi.listExpenses(), 'GET', '/expenses', undefined],
     [
       'createExpense',
@@ -399,7 +406,7 @@ describe('operations', () => {
       saveMoments getBanners saveBanners getSocialContact saveSocialContact listReviews updateReviewStatus
       deleteReview`.split(/\s+/);
     // Beyond the catalogue: optional reads a store may not have.
-    const beyond = ['getDayClose', 'getCustomerLedger'];
+    const beyond = ['getDayClose', 'getCustomerLedger', 'getReportsSummaryFor'];
     expect(Object.keys(adminApi).sort()).toEqual([...names, ...beyond].sort());
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReportRange } from '@/api/adminApi';
@@ -11,13 +12,16 @@ export const REPORT_PERIODS: readonly { range: ReportRange; label: string }[] = 
   { range: '30d', label: 'آخر 30 يوم' },
 ];
 
-/** The period pills, on the header's dark colour under the title. */
+/** The period pills, on the header's dark colour under the title; `children` follow them. */
 export function PeriodPills({
   selected,
   onSelect,
+  children,
 }: {
-  selected: ReportRange;
+  /** Null while another period than the three is shown. */
+  selected: ReportRange | null;
   onSelect: (range: ReportRange) => void;
+  children?: ReactNode;
 }) {
   const palette = usePalette();
   return (
@@ -31,6 +35,7 @@ export function PeriodPills({
           testID={`report-period-${range}`}
         />
       ))}
+      {children}
     </View>
   );
 }

@@ -1,10 +1,9 @@
 import Plus from 'lucide-react-native/icons/plus';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Expense, PaymentMixRow, ReportRange, TopProductRow } from '@/api/adminApi';
+import type { Expense, PaymentMixRow, TopProductRow } from '@/api/adminApi';
 import { useDeleteExpense, useExpenses } from '@/api/queries/expenses';
-import { useReportsSummary } from '@/api/queries/reports';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { IconSizes, Spacing } from '@/state/theme';
 import { Button, ReadBanner, RefreshControl, Screen, Spinner, confirm, usePullRefresh } from '@/ui';
@@ -14,9 +13,11 @@ import { useExpenseForm } from './expenseForm';
 import { ExpenseLog } from './ExpenseLog';
 import { PaymentMixCard } from './PaymentMixCard';
 import { PeriodPills } from './PeriodPills';
+import { RangePicker } from './RangePicker';
 import { FiguresGrid, ProfitCard, readReportFigures } from './ReportCards';
 import { SalesChart } from './SalesChart';
 import { readChartDays } from './chartShape';
+import { useReportPeriod } from './reportPeriod';
 import { TopProductsCard } from './TopProductsCard';
 
 // One empty list for every render without an answer, so the memoised cards keep still.
@@ -25,9 +26,8 @@ const NO_ROWS: never[] = [];
 
 export function ReportsScreen() {
   const canManage = useAdminStore((state) => hasPermission(state.user, 'manage_expenses'));
-  const [range, setRange] = useState<ReportRange>('7d');
-
-  const report = useReportsSummary(range);
+  const period = useReportPeriod();
+  const { report } = period;
   const expenses = useExpenses();
   const form = useExpenseForm();
   const { remove } = useDeleteExpense();
@@ -80,7 +80,9 @@ export function ReportsScreen() {
       }
       testID="reports-screen"
     >
-      <PeriodPills selected={range} onSelect={setRange} />
+      <PeriodPills selected={period.range} onSelect={period.selectRange}>
+        <RangePicker period={period} shown={{ from: answer?.from ?? '', to: answer?.to ?? '' }} />
+      </PeriodPills>
       <ReadBanner reads={[report, expenses]} />
       {/* The expense book stays mounted while another period's figures are read: only the
           figures wait behind the spinner, and the long list is not drawn again at each switch. */}
