@@ -11,9 +11,9 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../../scripts/soak/store';
 import { SERVERS_DIR, WEB_DIR, repoRoot } from './paths';
 
 // The stand-in server processes of a run: one per Playwright worker, each over a data folder and
@@ -50,18 +50,6 @@ function alive(pid: number): boolean {
   } catch {
     return false;
   }
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 const LISTENING = 'Bazrik stand-in store server';
@@ -140,15 +128,16 @@ export async function startServer(
   });
   closeSync(logFd);
   const baseURL = `http://127.0.0.1:${port}`;
+  // Named at once: a journey that times out while the server starts still leaves it to be ended.
+  const state: ServerState = { pid: child.pid!, baseURL, dataDir, port, log };
+  current = state;
+  writeFileSync(recordOf(dataDir), JSON.stringify(state));
   try {
     await waitForServer(baseURL, log, from, () => child.exitCode !== null);
   } catch (err) {
     child.kill('SIGKILL');
     throw err;
   }
-  const state: ServerState = { pid: child.pid!, baseURL, dataDir, port, log };
-  current = state;
-  writeFileSync(recordOf(dataDir), JSON.stringify(state));
   // Keep the child alive after its starter returns; stopServer (or the run's teardown) ends it.
   child.unref();
   return state;

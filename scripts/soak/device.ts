@@ -5,6 +5,7 @@
 import { buildConfig, journalData, useAdminStore } from '../../server/test/appModuleStandIns';
 
 import path from 'node:path';
+import { phoneAddress, phoneFetch } from './phoneNetwork';
 import type { CommandKind, CommandRecord, DeviceMessage, RunnerMessage } from './protocol';
 import { Shop, type AppModules } from './shop';
 
@@ -38,13 +39,18 @@ async function loadApp(): Promise<AppModules> {
   };
 }
 
-/** Every change the app sends, and its idempotency key, go to the command being given. */
+/**
+ * The app's requests leave from the phone's own address; every change it sends, and its
+ * idempotency key, go to the command being given.
+ */
 function watchTheWire(onKey: (key: string) => void, onSend: () => void): void {
   const realFetch = globalThis.fetch;
+  const phone = phoneFetch(phoneAddress(device));
   globalThis.fetch = (input, init) => {
-    // The customer's own steps (the store's hooks) are not the app's.
+    // The customer's own steps (the store's hooks, from this machine) are not the app's.
     const admin = String(input instanceof Request ? input.url : input).includes('/wp-json/bazrik-admin/');
-    if (admin && init?.method && init.method !== 'GET') {
+    if (!admin) return realFetch(input, init);
+    if (init?.method && init.method !== 'GET') {
       onSend();
       if (typeof init.body === 'string') {
         try {
@@ -55,7 +61,7 @@ function watchTheWire(onKey: (key: string) => void, onSend: () => void): void {
         }
       }
     }
-    return realFetch(input, init);
+    return phone(input, init);
   };
 }
 

@@ -108,7 +108,15 @@ async function main(): Promise<void> {
   const phones = Array.from({ length: options.devices }, (_, i) =>
     startPhone(i, origin, password, options.thinkMs),
   );
-  await Promise.all(phones.map((p) => p.ready));
+  const signedIn = Promise.all(phones.map((p) => p.ready));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooLong = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), 180_000)));
+  if ((await Promise.race([signedIn, tooLong])) === 'late') {
+    for (const p of phones) p.child.kill();
+    store.kill();
+    throw new Error('soak: the phones could not all sign in within three minutes');
+  }
+  clearTimeout(timer);
   say(`soak: ${options.devices} phones signed in; ${options.minutes} minutes from now`);
 
   // One kill in each minute, somewhere in its middle half; a last part-minute gets one too.
