@@ -9,6 +9,8 @@ const TESTS = ['**/__tests__/**', '**/__fixtures__/**'];
 const DEVICE_MODULES = [
   '@react-native-async-storage/async-storage',
   'expo-constants',
+  'expo-file-system',
+  'expo-file-system/legacy',
   'expo-font',
   'expo-haptics',
   'expo-image-manipulator',
@@ -17,7 +19,9 @@ const DEVICE_MODULES = [
   'expo-local-authentication',
   'expo-localization',
   'expo-notifications',
+  'expo-print',
   'expo-secure-store',
+  'expo-sharing',
   'expo-splash-screen',
   'expo-status-bar',
   'react-native-keyboard-controller',

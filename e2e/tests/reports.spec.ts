@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   egp,
@@ -270,6 +271,50 @@ test.describe('expenses in their day', () => {
       await page.getByRole('button', { name: 'مصروف', exact: true }).click();
       await expect(page.getByTestId('expense-sheet').getByText('تسجيل مصروف تشغيلي جديد')).toBeVisible();
       await expect(page.getByTestId('expense-day')).toHaveCount(0);
+      await expect(page.getByTestId('read-banner')).toHaveCount(0);
+    });
+  });
+});
+
+test.describe('the period taken away as a spreadsheet', () => {
+  test("a CSV downloaded on the web opens as UTF-8 with the period's orders", async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const api = await standIn.session('accountant');
+    const rows = await standIn.get<{ orders: { number: string }[] }>(
+      '/reports/export?range=today',
+      api.token,
+    );
+    expect(rows.orders.length).toBeGreaterThan(0);
+    await signIn('accountant');
+    await tab(page, 'التقارير').click();
+    await page.getByTestId('report-period-today').click();
+    await expect(page.getByTestId('report-period-today')).toHaveAttribute('aria-pressed', 'true');
+    await expectNoA11yViolations(page);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('report-export').click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^bazrik-report-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv$/);
+    const bytes = readFileSync(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(3)).split('\r\n');
+    expect(lines[1]).toBe(
+      'رقم الطلب,التاريخ,الحالة,ضمن المبيعات,العميل,طريقة الدفع,المندوب,قيمة الأصناف,الشحن,الخصم,الإجمالي,المسترد',
+    );
+    for (const o of rows.orders) expect(lines.some((l) => l.startsWith(`${o.number},`))).toBe(true);
+    expect(lines).toContain('التاريخ,التصنيف,ملاحظة,المبلغ,سجلها');
+  });
+
+  test('a store without the export shows no button, and no error', async ({ page, signIn }) => {
+    await signIn('accountant');
+    await withStandInSettings({ BAZRIK_EXTENSIONS: 'off' }, async () => {
+      await page.reload();
+      await tab(page, 'التقارير').click();
+      await expect(page.getByTestId('report-sales')).toBeVisible();
+      await expect(page.getByTestId('report-export')).toHaveCount(0);
       await expect(page.getByTestId('read-banner')).toHaveCount(0);
     });
   });

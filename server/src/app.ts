@@ -24,6 +24,7 @@ import { registerCustomerRoutes } from './routes/customers';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerReportRoutes } from './routes/reports';
 import { registerDayCloseRoutes } from './routes/dayClose';
+import { registerReportExportRoutes } from './routes/reportExport';
 import { registerMediaRoutes, registerMediaUploadRoutes } from './routes/media';
 import { registerCatalogRoutes } from './routes/catalog';
 import { registerApprovalRoutes } from './customer/approvalRoutes';
@@ -247,6 +248,7 @@ export async function buildApp(
       registerDashboardRoutes(api, ctx);
       registerReportRoutes(api, ctx);
       registerDayCloseRoutes(api, ctx);
+      registerReportExportRoutes(api, ctx);
       registerSettingsRoutes(api, ctx);
       registerStorefrontTickerRoutes(api, ctx);
       registerStorefrontSocialRoutes(api, ctx);

@@ -52,6 +52,7 @@ import type {
   QuickOfferBody,
   QuickProductBody,
   ReceiptImageAnswer,
+  ReportExportAnswer,
   ReportsSummaryAnswer,
   ReviewsFilter,
   ReviewsPage,
@@ -210,6 +211,13 @@ export const adminApi = {
   /** Beyond the admin contract: the Cairo days from `from` to `to`, both included. */
   getReportsSummaryFor: (from: string, to: string) =>
     req<ReportsSummaryAnswer>(`/reports/summary?from=${encodeComponent(from)}&to=${encodeComponent(to)}`),
+  /** Beyond the admin contract: the rows of a range, or of a span of days, for a spreadsheet. */
+  getReportExport: (range: string, span: { from: string; to: string } | null = null) =>
+    req<ReportExportAnswer>(
+      span
+        ? `/reports/export?from=${encodeComponent(span.from)}&to=${encodeComponent(span.to)}`
+        : `/reports/export?range=${encodeComponent(range)}`,
+    ),
   /** Beyond the admin contract: a store without it answers 404. No date: the store's today. */
   getDayClose: (date = '') =>
     req<DayCloseAnswer>(

@@ -19,7 +19,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     requirePermission(staff, 'view_reports');
     const { range } = readQuery(request.query, summaryQuery);
     const period = requestedPeriod(ctx, request.query, (range ?? '7d') as ReportRange);
-    return { success: true, ...periodSummary(ctx.db, period), ...reportExtras(ctx, period) };
+    return {
+      success: true,
+      ...periodSummary(ctx.db, period),
+      ...reportExtras(ctx, period),
+      // Beyond the admin contract: the period's rows may be read for a spreadsheet.
+      ...extra(ctx, { exportable: true }),
+    };
   });
 
   app.get('/expenses', async (request) => {

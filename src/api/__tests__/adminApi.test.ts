@@ -197,6 +197,20 @@ describe('operations', () => {
     ],
     ['getDayClose today', () => adminApi.getDayClose(), 'GET', '/reports/day-close', undefined],
     [
+      'getReportExport 30d',
+      () => adminApi.getReportExport('30d'),
+      'GET',
+      '/reports/export?range=30d',
+      undefined,
+    ],
+    [
+      'getReportExport span',
+      () => adminApi.getReportExport('7d', { from: '2026-05-01', to: '2026-05-13' }),
+      'GET',
+      '/reports/export?from=2026-05-01&to=2026-05-13',
+      undefined,
+    ],
+    [
       'getCustomerLedger, second page',
       () => adminApi.getCustomerLedger(55, 2),
       'GET',
@@ -406,7 +420,7 @@ describe('operations', () => {
       saveMoments getBanners saveBanners getSocialContact saveSocialContact listReviews updateReviewStatus
       deleteReview`.split(/\s+/);
     // Beyond the catalogue: optional reads a store may not have.
-    const beyond = ['getDayClose', 'getCustomerLedger', 'getReportsSummaryFor'];
+    const beyond = ['getDayClose', 'getCustomerLedger', 'getReportsSummaryFor', 'getReportExport'];
     expect(Object.keys(adminApi).sort()).toEqual([...names, ...beyond].sort());
   });
 });

@@ -58,6 +58,42 @@ export interface ReportsSummaryAnswer extends AdminAnswer {
   daily?: ReportDay[];
   /** Beyond the admin contract: present when the store reports any span of days it is asked. */
   custom_range?: { today?: string; max_days?: number };
+  /** Beyond the admin contract: the period's rows may be read for a spreadsheet. */
+  exportable?: boolean;
+}
+
+export interface ExportOrderRow {
+  number: string;
+  created_at: string;
+  status: string;
+  status_label: string;
+  counted: boolean;
+  customer_name: string;
+  payment_method: string;
+  payment_label: string;
+  driver_name: string;
+  subtotal_piastres: number;
+  shipping_piastres: number;
+  discount_piastres: number;
+  total_piastres: number;
+  refunded_piastres: number;
+}
+
+export interface ExportExpenseRow {
+  id: number;
+  expense_date: string;
+  category: string;
+  note: string;
+  amount_piastres: number;
+  author: string;
+}
+
+/** Beyond the admin contract: the rows behind a period's report. */
+export interface ReportExportAnswer extends AdminAnswer {
+  from?: string;
+  to?: string;
+  orders?: ExportOrderRow[];
+  expenses?: ExportExpenseRow[];
 }
 
 export interface ReportDay {

@@ -1,9 +1,12 @@
+import FileDown from 'lucide-react-native/icons/file-down';
 import Plus from 'lucide-react-native/icons/plus';
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Expense, PaymentMixRow, TopProductRow } from '@/api/adminApi';
+import type { Expense, PaymentMixRow, ReportExportAnswer, TopProductRow } from '@/api/adminApi';
 import { useDeleteExpense, useExpenses } from '@/api/queries/expenses';
+import { useReportExport } from '@/api/queries/reports';
+import { shareTextFile } from '@/platform/textFile';
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { IconSizes, Spacing } from '@/state/theme';
 import { Button, ReadBanner, RefreshControl, Screen, Spinner, confirm, usePullRefresh } from '@/ui';
@@ -15,6 +18,7 @@ import { PaymentMixCard } from './PaymentMixCard';
 import { PeriodPills } from './PeriodPills';
 import { RangePicker } from './RangePicker';
 import { FiguresGrid, ProfitCard, readReportFigures } from './ReportCards';
+import { reportCsv, reportCsvName } from './reportCsv';
 import { SalesChart } from './SalesChart';
 import { readChartDays } from './chartShape';
 import { useReportPeriod } from './reportPeriod';
@@ -24,10 +28,14 @@ import { TopProductsCard } from './TopProductsCard';
 const NO_EXPENSES: Expense[] = [];
 const NO_ROWS: never[] = [];
 
+const deliverCsv = (rows: ReportExportAnswer) =>
+  shareTextFile(reportCsvName(rows), 'text/csv', reportCsv(rows));
+
 export function ReportsScreen() {
   const canManage = useAdminStore((state) => hasPermission(state.user, 'manage_expenses'));
   const period = useReportPeriod();
   const { report } = period;
+  const exporter = useReportExport(deliverCsv);
   const expenses = useExpenses();
   const form = useExpenseForm();
   const { remove } = useDeleteExpense();
@@ -102,6 +110,19 @@ export function ReportsScreen() {
         ) : (
           <>
             <ProfitCard figures={figures} from={answer?.from ?? ''} to={answer?.to ?? ''} />
+            {answer?.exportable === true ? (
+              <Button
+                title="تصدير CSV"
+                small
+                variant="ghost"
+                icon={<FileDown size={IconSizes.sm} />}
+                busy={exporter.busy}
+                disabled={exporter.busy}
+                onPress={() => exporter.run(period.range ?? '7d', period.span)}
+                style={styles.start}
+                testID="report-export"
+              />
+            ) : null}
             <FiguresGrid figures={figures} />
             {days ? <SalesChart days={days} /> : null}
             {paymentMix.length > 0 ? <PaymentMixCard rows={paymentMix} /> : null}
@@ -120,6 +141,7 @@ export function ReportsScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  start: { alignSelf: 'flex-start' },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxxl },
   body: { padding: Spacing.lg, gap: Spacing.md, paddingBottom: Spacing.xxxl },
 });
