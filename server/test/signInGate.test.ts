@@ -123,6 +123,36 @@ describe('a sign-in flood from many addresses', () => {
     assert.ok((answers[503] ?? 0) <= 64 * 31, JSON.stringify(answers));
     await d.app.close();
   });
+
+  test('a shop whose phones share one address and all sign in at opening is never locked out by its busy answers', async () => {
+    const d = await demoApp({ settings: { passwordCost: SLOW_COST } });
+    const staff = ['manager', 'operations', 'accountant', 'catalog', 'driver', 'driver2'];
+    // Sixteen phones behind the shop's one address, each trying again after a busy answer.
+    const phones = Array.from({ length: 16 }, async (_, i) => {
+      const seen: number[] = [];
+      const deadline = Date.now() + 20_000;
+      while (Date.now() < deadline) {
+        const res = await signInFrom(d.app, staff[i % staff.length], '10.9.0.1');
+        seen.push(res.statusCode);
+        if (res.statusCode !== 503) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      return seen;
+    });
+    const seen = await Promise.all(phones);
+    assert.ok(
+      seen.every((codes) => codes.at(-1) === 200),
+      JSON.stringify(seen),
+    );
+    assert.ok(seen.flat().includes(503), 'the phones did meet busy answers');
+    // One wrong password later, the address is refused like any other, not locked for its busy answers.
+    await call(d.app, 'POST', '/auth/login', {
+      body: { username: 'manager', password: 'wrong' },
+      address: '10.9.0.1',
+    });
+    assert.equal((await signInFrom(d.app, 'manager', '10.9.0.1')).statusCode, 200);
+    await d.app.close();
+  });
 });
 
 describe('the gate', () => {

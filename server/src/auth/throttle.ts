@@ -53,11 +53,16 @@ const FAILURE_WEIGHT = 1_000_000;
  * it turns out to be right.
  *
  * "Busy" answers (no place to check the password) count toward the address's own limit too, so
- * a flood of them locks the flooding addresses. They are kept in memory: one is answered in
- * microseconds and must not cost a write that waits for the disk.
+ * a flood of them locks the flooding addresses: every busy answer to a name that is no account,
+ * and every one to an address that has been refused a wrong password of its own. A shop whose
+ * phones share one address and all sign in to their own accounts at opening time is only ever
+ * slowed by its busy answers, never locked out by them. They are kept in
+ * memory: one is answered in microseconds and must not cost a write that waits for the disk.
  */
 export class LoginThrottle {
   private readonly busyCounts = new Map<string, BusyCount>();
+  /** When each address was last refused a wrong name or password (not a busy answer). */
+  private readonly refusedAt = new Map<string, number>();
 
   // Prepared once: every sign-in, busy ones included, reads the counters.
   private readonly select;
@@ -96,7 +101,7 @@ export class LoginThrottle {
   begin(keys: AttemptKeys, standing: Standing): void {
     const now = this.ctx.now();
     const t = this.ctx.settings.throttle;
-    const busy = this.liveBusy(keys.address, now)?.count ?? 0;
+    const busy = this.busyLocks(keys, now) ? (this.liveBusy(keys.address, now)?.count ?? 0) : 0;
     this.ctx.db.transaction(() => {
       const account = this.live(this.read(keys.account), now);
       this.count(keys.pair, this.live(this.read(keys.pair), now), now, (n) =>
@@ -140,6 +145,24 @@ export class LoginThrottle {
     })();
   }
 
+  /** The password was checked and refused (or the name is unknown). */
+  refused(keys: AttemptKeys): void {
+    this.refusedAt.delete(keys.address);
+    this.refusedAt.set(keys.address, this.ctx.now());
+    // A Map keeps insertion order: the addresses refused longest ago are forgotten first.
+    for (const key of this.refusedAt.keys()) {
+      if (this.refusedAt.size <= MAX_BUSY_ADDRESSES) break;
+      this.refusedAt.delete(key);
+    }
+  }
+
+  /** Whether the address's busy answers count toward locking it (see the class comment). */
+  private busyLocks(keys: AttemptKeys, now: number): boolean {
+    if (!keys.account.startsWith('acct:staff:')) return true;
+    const at = this.refusedAt.get(keys.address);
+    return at !== undefined && now - at <= this.ctx.settings.throttle.windowMs;
+  }
+
   /** The address was answered "busy": counted toward its own limit. */
   busy(keys: AttemptKeys): void {
     const now = this.ctx.now();
@@ -147,7 +170,9 @@ export class LoginThrottle {
     const entry = this.liveBusy(keys.address, now) ?? { count: 0, started: now, lockedUntil: 0 };
     entry.count += 1;
     const failures = this.live(this.read(keys.address), now)?.failures ?? 0;
-    if (entry.count + failures >= t.maxFailuresPerAddress) entry.lockedUntil = now + t.lockMs;
+    if (this.busyLocks(keys, now) && entry.count + failures >= t.maxFailuresPerAddress) {
+      entry.lockedUntil = now + t.lockMs;
+    }
     this.busyCounts.delete(keys.address);
     this.busyCounts.set(keys.address, entry);
     if (this.busyCounts.size > MAX_BUSY_ADDRESSES) this.forgetOldBusy(now);

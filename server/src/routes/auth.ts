@@ -82,7 +82,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     } finally {
       ticket.release();
     }
-    if (!staff || !ok) throw new HttpError(401, 'invalid_credentials', WRONG_CREDENTIALS);
+    if (!staff || !ok) {
+      throttle.refused(keys);
+      throw new HttpError(401, 'invalid_credentials', WRONG_CREDENTIALS);
+    }
 
     // A right password of an account that may not sign in here stays counted: repeating it
     // gains nothing, and a flood of it is stopped like one of wrong passwords.
