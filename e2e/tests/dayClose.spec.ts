@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
 import {
@@ -169,6 +170,19 @@ test.describe('the evening close', () => {
     await expect(page.getByTestId('day-close-difference')).toHaveCount(0);
     await shot(page, 'day-close-light');
     await expectNoA11yViolations(page);
+
+    // Shared as the invoice is: in the browser a file of its own, with the same figures.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('day-close-share').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(`day-close-${after.date}.html`);
+    const sheet = readFileSync(await download.path(), 'utf8');
+    for (const d of after.drivers) {
+      expect(sheet).toContain(d.name);
+      expect(sheet).toContain(egp(d.cash_piastres));
+    }
+    expect(sheet).toContain(egp(after.net_piastres));
 
     // The day before: one tap back, and back to today.
     await page.getByTestId('day-close-previous').click();

@@ -9,6 +9,7 @@ import { Button, EmptyState, Screen, Spinner, usePullRefresh } from '@/ui';
 import { DayStepper } from '@/screens/reports/DayStepper';
 
 import { DayNetCard, DriversCard, ReceivedCard, ReconcileCard, RefundsCard } from './DayCloseCards';
+import { DayClosePrint } from './DayClosePrint';
 
 import { readDayClose } from './dayCloseFigures';
 
@@ -57,6 +58,7 @@ export function DayCloseScreen() {
         </View>
       ) : figures ? (
         <>
+          <DayClosePrint figures={figures} />
           <DayNetCard figures={figures} />
           <DriversCard figures={figures} />
           <ReceivedCard figures={figures} />

@@ -22,11 +22,9 @@ function sheetOf(kind: 'packing' | 'invoice', order: OrderDetail): PrintSheet {
   };
 }
 
-/** "طباعة" offers the packing list or the invoice; "مشاركة" sends the invoice on. */
-export function PrintActions({ order }: { order: OrderDetail }) {
-  const palette = usePalette();
+/** One print or share at a time; a failure is told in a toast with the caller's text. */
+export function usePrintWork() {
   const [busy, setBusy] = useState(false);
-
   const run = async (work: () => Promise<void>, failure: string) => {
     setBusy(true);
     try {
@@ -37,6 +35,13 @@ export function PrintActions({ order }: { order: OrderDetail }) {
       setBusy(false);
     }
   };
+  return { busy, run };
+}
+
+/** "طباعة" offers the packing list or the invoice; "مشاركة" sends the invoice on. */
+export function PrintActions({ order }: { order: OrderDetail }) {
+  const palette = usePalette();
+  const { busy, run } = usePrintWork();
 
   const print = async () => {
     const kind = await choose({

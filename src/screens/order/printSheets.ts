@@ -18,17 +18,18 @@ const ESCAPES: Record<string, string> = {
   '"': '&quot;',
   "'": '&#39;',
 };
-const esc = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+export const esc = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 
 /** Numbers, phones and dates keep their own direction inside the Arabic lines. */
-const ltr = (value: unknown) => `<bdi dir="ltr">${esc(value)}</bdi>`;
+export const ltr = (value: unknown) => `<bdi dir="ltr">${esc(value)}</bdi>`;
 /** An amount reads as the app writes it in Arabic text: the figure, then "ج.م". */
-const money = (piastres: number, sign = '') => `<bdi>${esc(sign + fmtPiastres(piastres))}</bdi>`;
+export const money = (piastres: number, sign = '') => `<bdi>${esc(sign + fmtPiastres(piastres))}</bdi>`;
 
 const count = (value: unknown): number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
 
-function documentOf(title: string, style: string, body: string): string {
+/** A whole document, right to left, in the app's typeface where the printer has it. */
+export function documentOf(title: string, style: string, body: string): string {
   return `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -1,15 +1,19 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adminApi, type DayCloseAnswer } from '@/api/adminApi';
 import { AdminApiError } from '@/api/transport';
 import { DayCloseScreen } from '@/screens/dayClose/DayCloseScreen';
+import { dayCloseHtml } from '@/screens/dayClose/closeSheet';
 import { readDayClose } from '@/screens/dayClose/dayCloseFigures';
+import { printing } from '@/platform/print';
+import { useAdminStore } from '@/state/adminStore';
 import { cairoDate, shiftDate } from '@/screens/reports/days';
 import { DarkPalette } from '@/state/theme';
 import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
 import { ltr } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({ adminApi: { getDayClose: jest.fn() } }));
+jest.mock('@/platform/print', () => ({ printing: { print: jest.fn(), share: jest.fn() } }));
 const getDayClose = jest.mocked(adminApi.getDayClose);
 
 const TODAY: DayCloseAnswer = {
@@ -139,6 +143,45 @@ describe('DayCloseScreen', () => {
     ['2026-10-29T22:00:00Z', '2026-10-30'],
   ])('%s is %s in Cairo', (at, day) => {
     expect(cairoDate(Date.parse(at))).toBe(day);
+  });
+
+  test('printed and shared as the sheet of the day shown; a failure is told', async () => {
+    const print = jest.mocked(printing.print);
+    const share = jest.mocked(printing.share);
+    print.mockReset().mockResolvedValue(undefined);
+    share.mockReset().mockRejectedValue(new Error('no sharing'));
+    open();
+    const button = await screen.findByTestId('day-close-print');
+    await act(async () => fireEvent.press(button));
+    expect(print).toHaveBeenCalledWith({
+      html: dayCloseHtml(readDayClose(TODAY)),
+      name: 'day-close-2026-05-14',
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('day-close-share')));
+    await waitFor(() =>
+      expect(useAdminStore.getState().toast).toMatchObject({ text: 'تعذر مشاركة التقفيل', tone: 'error' }),
+    );
+  });
+
+  test('the sheet: every figure of the screen, names escaped, the difference only when there is one', () => {
+    const html = dayCloseHtml(
+      readDayClose({ ...TODAY, drivers: [{ ...TODAY.drivers![0], name: '<b>محمود</b>' }] }),
+    );
+    expect(html).toContain('dir="rtl"');
+    expect(html).toContain('&lt;b&gt;محمود&lt;/b&gt;');
+    expect(html).not.toContain('<b>محمود');
+    for (const text of [
+      'صافي اليوم',
+      '1,279.50 ج.م',
+      'كاش المناديب',
+      '645 ج.م',
+      '= مبيعات اليوم',
+      '1,530 ج.م',
+    ]) {
+      expect(html).toContain(text);
+    }
+    expect(html).not.toContain('فرق غير مفسَّر');
+    expect(dayCloseHtml(readDayClose({ ...TODAY, sales_piastres: 153100 }))).toContain('فرق غير مفسَّر');
   });
 
   test('a store without the close: a plain note, no error', async () => {

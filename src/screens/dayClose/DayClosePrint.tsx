@@ -1,0 +1,47 @@
+import Printer from 'lucide-react-native/icons/printer';
+import Share2 from 'lucide-react-native/icons/share-2';
+import { StyleSheet, View } from 'react-native';
+
+import { printing, type PrintSheet } from '@/platform/print';
+import { IconSizes, Spacing, usePalette } from '@/state/theme';
+import { usePrintWork } from '@/screens/order/PrintActions';
+import { Button } from '@/ui';
+
+import { dayCloseHtml, dayCloseSheetName } from './closeSheet';
+import type { DayCloseFigures } from './dayCloseFigures';
+
+/** "طباعة" prints the close; "مشاركة" sends it on (a PDF on phones, a file in the browser). */
+export function DayClosePrint({ figures }: { figures: DayCloseFigures }) {
+  const palette = usePalette();
+  const { busy, run } = usePrintWork();
+  const sheet = (): PrintSheet => ({ html: dayCloseHtml(figures), name: dayCloseSheetName(figures) });
+
+  return (
+    <View style={styles.row} testID="day-close-print-actions">
+      <Button
+        variant="ghost"
+        toneColor={palette.text}
+        title="طباعة"
+        small
+        icon={<Printer size={IconSizes.sm} />}
+        disabled={busy}
+        onPress={() => void run(() => printing.print(sheet()), 'تعذر فتح الطباعة')}
+        testID="day-close-print"
+      />
+      <Button
+        variant="ghost"
+        toneColor={palette.text}
+        title="مشاركة"
+        small
+        icon={<Share2 size={IconSizes.sm} />}
+        disabled={busy}
+        onPress={() => void run(() => printing.share(sheet()), 'تعذر مشاركة التقفيل')}
+        testID="day-close-share"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+});
