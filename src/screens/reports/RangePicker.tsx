@@ -66,7 +66,7 @@ function RangeSheet({
           value={from}
           onChangeText={setFrom}
           keyboard="numeric"
-          placeholder="2026-05-01"
+          placeholder={offer.today}
           textAlign="left"
           containerStyle={styles.grow}
           testID="report-range-from"
