@@ -16,6 +16,7 @@
 //   open:TITLE     press the More row titled TITLE
 //   tap:TARGET     press the first visible TARGET (testid:ID, text:TEXT or css:SELECTOR)
 //   wait:TARGET    wait until TARGET is visible
+//   scroll:TARGET  jump TARGET's scrolling content to its end (as the End key or a flung list does)
 //   quiet          wait until no API request has been under way for 500 ms
 //   mark           the measured part starts here (by default it starts before the first step)
 // After the last step the page is left alone until it is quiet and then for --settle ms.
@@ -154,6 +155,13 @@ export default async function openScreen({ page, waitFor, sleep }) {
       await press(locate(page, arg));
     } else if (verb === 'wait') {
       visibleAt = await waitFor(arg, STEP_TIMEOUT_MS);
+    } else if (verb === 'scroll') {
+      await locate(page, arg).evaluate((el) => {
+        // The target or the first of its descendants that scrolls.
+        const scroller = [el, ...el.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 1);
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await sleep(300);
     } else if (verb === 'quiet') {
       await quiet(sleep);
     } else if (verb === 'mark') {
@@ -193,7 +201,7 @@ function parseScreen(text) {
     .map((s) => s.trim())
     .filter(Boolean);
   for (const step of steps) {
-    if (!/^(open|tap|wait):.+|^(quiet|mark)$/s.test(step))
+    if (!/^(open|tap|wait|scroll):.+|^(quiet|mark)$/s.test(step))
       throw new Error(`unknown step "${step}" of ${name}`);
   }
   return { name, steps };

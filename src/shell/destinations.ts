@@ -302,8 +302,15 @@ export function catalogHeaderActions(
   });
 }
 
-/** Opens a destination: a tab is switched to, any other screen is pushed above the tabs. */
+/**
+ * Opens a destination: a tab is switched to, any other screen is pushed above the tabs. The move
+ * waits for the next task, so the press that asked for it (its pointer events and the row's
+ * pressed look) is handled and painted on its own instead of in one long task with the new
+ * screen's first render.
+ */
 export function openDestination(destination: Destination): void {
-  if (destination.tab) router.navigate(destination.href);
-  else router.push(destination.href);
+  setTimeout(() => {
+    if (destination.tab) router.navigate(destination.href);
+    else router.push(destination.href);
+  }, 0);
 }

@@ -6,6 +6,7 @@ import {
 import { Suspense, useCallback, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useGrowingList } from './growingList';
 import { RefreshControl } from './RefreshControl';
 
 export type { FlashListRef, ListRenderItem, ListRenderItemInfo } from '@shopify/flash-list';
@@ -29,7 +30,9 @@ function Held({ hold, children }: { hold: boolean; children: ReactNode }) {
  * an order that opens). While the list has no size it is held as it was, and drawn again when
  * it comes back.
  */
-export function FlashList<T>({ refreshing, onRefresh, refreshControl, ...rest }: FlashListProps<T>) {
+export function FlashList<T>({ refreshing, onRefresh, refreshControl, data, ...rest }: FlashListProps<T>) {
+  // FlashList draws, measures and draws again until its window is full, all in one task.
+  const shown = useGrowingList(data);
   const control =
     refreshControl ??
     (onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} /> : undefined);
@@ -42,7 +45,7 @@ export function FlashList<T>({ refreshing, onRefresh, refreshControl, ...rest }:
     <View style={rest.horizontal ? null : styles.fill} onLayout={onLayout}>
       <Suspense fallback={null}>
         <Held hold={hidden}>
-          <ShopifyFlashList<T> {...rest} refreshControl={control} />
+          <ShopifyFlashList<T> {...rest} data={shown} refreshControl={control} />
         </Held>
       </Suspense>
     </View>

@@ -22,6 +22,7 @@ export {
   type ListRenderItem,
   type ListRenderItemInfo,
 } from './FlashList';
+export { useGrowingList } from './growingList';
 export { FOCUS_RING_CSS, installFocusRing } from './focusRing';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { installKeyActivation } from './keyActivation';

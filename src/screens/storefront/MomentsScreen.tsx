@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import type { UploadedImage } from '@/api/queries/media';
 import { useMoments, useSaveMoments } from '@/api/queries/moments';
 import { IconSizes, usePalette } from '@/state/theme';
-import { Button, EmptyState, Screen, usePullRefresh } from '@/ui';
+import { Button, EmptyState, Screen, useGrowingList, usePullRefresh } from '@/ui';
 
 import { FirstReadSpinner } from './formParts';
 import { MomentCard } from './MomentCard';
@@ -27,6 +27,8 @@ export function MomentsScreen() {
   const [working, setWorking] = useState<WorkingMoment[]>([]);
   const [uploadingSlot, setUploadingSlot] = useState<number | null>(null);
   useRefill(moments.data, (answer) => setWorking(fillMoments(answer)));
+  // The cards are drawn a few per task when the answer lands.
+  const shownMoments = useGrowingList(working);
   const { refreshing, refresh } = usePullRefresh(moments.refetch);
 
   const change = useCallback(
@@ -69,7 +71,7 @@ export function MomentsScreen() {
         />
       ) : (
         <>
-          {working.map((moment) => (
+          {shownMoments.map((moment) => (
             <MomentCard
               key={moment.slot}
               moment={moment}

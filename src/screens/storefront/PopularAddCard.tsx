@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '@/api/adminApi';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, Spinner, Text, TextField } from '@/ui';
+import { Button, Card, Spinner, Text, TextField, useGrowingList } from '@/ui';
 
 import { Thumb } from './PopularChosenCard';
 import { availability, rawPrice } from './popularForm';
@@ -74,6 +74,8 @@ export function PopularAddCard({
   onAdd,
 }: PopularAddCardProps) {
   const palette = usePalette();
+  // The rows are drawn a few per task when an answer lands.
+  const shownProducts = useGrowingList(products);
   return (
     <Card style={styles.card}>
       <Text weight="extrabold" size={FontSizes.title} heading={2}>
@@ -89,7 +91,7 @@ export function PopularAddCard({
       />
       {loading ? <Spinner testID="popular-search-loading" /> : null}
       <View style={styles.list}>
-        {products.map((product) => (
+        {shownProducts.map((product) => (
           <ResultRow key={product.id} product={product} chosen={chosenIds.has(product.id)} onAdd={onAdd} />
         ))}
       </View>

@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { PopularPick } from '@/api/adminApi';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, ListRowFrame, Spinner, Text } from '@/ui';
+import { Button, Card, ListRowFrame, Spinner, Text, useGrowingList } from '@/ui';
 
 import { rawPrice } from './popularForm';
 
@@ -77,6 +77,8 @@ export function PopularChosenCard({
   onSave,
 }: PopularChosenCardProps) {
   const palette = usePalette();
+  // The rows are drawn a few per task when the answer lands.
+  const shownPicks = useGrowingList(picks);
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
@@ -93,7 +95,7 @@ export function PopularChosenCard({
         </Text>
       ) : (
         <View style={styles.list}>
-          {picks.map((pick, index) => (
+          {shownPicks.map((pick, index) => (
             <PickRow
               key={pick.id}
               pick={pick}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { Spacing } from '@/state/theme';
-import { Button, Spinner, usePullRefresh } from '@/ui';
+import { Button, Spinner, useGrowingList, usePullRefresh } from '@/ui';
 
 /** The large spinner shown instead of a form while its first read runs. */
 export function FirstReadSpinner() {
@@ -52,6 +52,8 @@ export interface CardListProps<T> {
 
 /** The body of a screen of storefront cards: first-read spinner, then the cards or the empty state. */
 export function CardList<T>({ loading, items, before, empty, children }: CardListProps<T>) {
+  // The cards are drawn a few per task when the answer lands.
+  const shown = useGrowingList(items);
   if (loading) return <FirstReadSpinner />;
   return (
     <>
@@ -59,7 +61,7 @@ export function CardList<T>({ loading, items, before, empty, children }: CardLis
       {items.length === 0 ? (
         empty
       ) : (
-        <View style={styles.list}>{items.map((item, i) => children(item, i, i === items.length - 1))}</View>
+        <View style={styles.list}>{shown.map((item, i) => children(item, i, i === items.length - 1))}</View>
       )}
     </>
   );

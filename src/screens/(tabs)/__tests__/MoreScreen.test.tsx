@@ -194,18 +194,29 @@ describe('menu by permission', () => {
     ['لقطات بازريك', '/storefront/moments'],
     ['تقييمات العملاء', '/storefront/reviews'],
     ['بيانات التواصل والسوشيال ميديا', '/storefront/social'],
-  ])('"%s" opens %s, whether or not its screen exists yet', (title, path) => {
-    const view = show({
-      view_catalog: true,
-      manage_catalog: true,
-      view_customers: true,
-      manage_coupons: true,
-      manage_delivery: true,
-      manage_staff: true,
-    });
-    fireEvent.press(screen.getByRole('button', { name: title }));
-    expect(view.getPathname()).toBe(path);
-  });
+  ])(
+    '"%s" opens %s on the task after the press, whether or not its screen exists yet',
+    async (title, path) => {
+      const view = show({
+        view_catalog: true,
+        manage_catalog: true,
+        view_customers: true,
+        manage_coupons: true,
+        manage_delivery: true,
+        manage_staff: true,
+      });
+      jest.useFakeTimers();
+      try {
+        fireEvent.press(screen.getByRole('button', { name: title }));
+        // The press is handled on its own; the new screen comes in the next task.
+        expect(view.getPathname()).not.toBe(path);
+        await act(async () => jest.runOnlyPendingTimers());
+        expect(view.getPathname()).toBe(path);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('preferences', () => {

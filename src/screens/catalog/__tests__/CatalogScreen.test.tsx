@@ -72,7 +72,7 @@ describe('the products view', () => {
     expect(draft.getByText('نفد المخزون')).toBeTruthy();
     expect(screen.getByText('الأقسام (9)')).toBeTruthy();
     fireEvent.press(screen.getByText('🧺 سلال العروض'));
-    expect(push).toHaveBeenCalledWith('/baskets');
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/baskets'));
   });
 
   test('a chosen category asks in display order for up to 150; the search is sent trimmed', async () => {
@@ -302,9 +302,11 @@ describe('the categories view', () => {
   test('tree order, labels, the corners banner and the editor links', async () => {
     show();
     fireEvent.press(await screen.findByText('الأقسام (9)'));
-    const cards = await screen.findAllByTestId(/^category-card-/);
-    expect(cards.map((c) => c.props.testID)).toEqual(
-      [1, 2, 3, 5, 6, 7, 4, 9, 8].map((id) => `category-card-${id}`),
+    // The cards are drawn a few per task.
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^category-card-/).map((c) => c.props.testID)).toEqual(
+        [1, 2, 3, 5, 6, 7, 4, 9, 8].map((id) => `category-card-${id}`),
+      ),
     );
     expect(within(screen.getByTestId('category-card-1')).getByText('بالرئيسية')).toBeTruthy();
     expect(

@@ -93,6 +93,8 @@ async function open(
     user: makeStaffUser({ permissions: { view_catalog: true, ...permissions } }),
   });
   await screen.findByTestId('corner-1');
+  // The cards are drawn a few per task: wait for every one.
+  await waitFor(() => expect(screen.queryAllByTestId(/^corner-\d+-line$/)).toHaveLength(corners.length));
   return utils;
 }
 

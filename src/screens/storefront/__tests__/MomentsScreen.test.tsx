@@ -46,6 +46,8 @@ async function open(moments: Moment[] = SIX) {
     user: makeStaffUser({ permissions: { view_catalog: true } }),
   });
   await screen.findByTestId('moments-save');
+  // The cards are drawn a few per task: wait for every one.
+  await waitFor(() => expect(screen.getAllByText(/^لقطة #\d$/)).toHaveLength(moments.length));
 }
 
 async function saved(): Promise<MomentUpdate[]> {

@@ -49,6 +49,9 @@ async function open(
   });
   await waitFor(() => expect(screen.getByTestId('popular-save')).toBeEnabled());
   await screen.findByTestId(`popular-result-${results[0]?.id ?? 0}`).catch(() => undefined);
+  // The rows are drawn a few per task: wait for every one.
+  await waitFor(() => expect(names()).toHaveLength(answer.products?.length ?? 0));
+  await waitFor(() => expect(screen.queryAllByTestId(/^popular-result-\d+$/)).toHaveLength(results.length));
 }
 
 async function saved(): Promise<number[]> {
