@@ -1,15 +1,8 @@
 // The table of server operations: one function per operation, each a thin call of `req`.
 // Screens call these by name and never build URLs themselves.
 
-import {
-  decidePayment,
-  pendingPaymentDecision,
-  pendingRefund,
-  pendingStatus,
-  refundOrder,
-  reviewOrder,
-  updateOrderStatus,
-} from './orderCommands';
+import type * as OrderCommands from './orderCommands';
+import { orderCommands } from './orderCommandsModule';
 import { req, type AdminAnswer } from './transport';
 import type {
   BannersAnswer,
@@ -161,13 +154,20 @@ export const adminApi = {
   listOrderEvents: (orderId: number) => req<OrderEventsAnswer>(`/orders/${seg(orderId)}/events`),
   getOrderReceiptImage: (orderId: number, receiptId: number) =>
     req<ReceiptImageAnswer>(`/orders/${seg(orderId)}/receipt/${seg(receiptId)}`),
-  reviewOrder,
-  pendingStatus,
-  updateOrderStatus,
-  pendingPaymentDecision,
-  decidePayment,
-  pendingRefund,
-  refundOrder,
+  reviewOrder: (...args: Parameters<typeof OrderCommands.reviewOrder>) =>
+    orderCommands().then((m) => m.reviewOrder(...args)),
+  pendingStatus: (...args: Parameters<typeof OrderCommands.pendingStatus>) =>
+    orderCommands().then((m) => m.pendingStatus(...args)),
+  updateOrderStatus: (...args: Parameters<typeof OrderCommands.updateOrderStatus>) =>
+    orderCommands().then((m) => m.updateOrderStatus(...args)),
+  pendingPaymentDecision: (...args: Parameters<typeof OrderCommands.pendingPaymentDecision>) =>
+    orderCommands().then((m) => m.pendingPaymentDecision(...args)),
+  decidePayment: (...args: Parameters<typeof OrderCommands.decidePayment>) =>
+    orderCommands().then((m) => m.decidePayment(...args)),
+  pendingRefund: (...args: Parameters<typeof OrderCommands.pendingRefund>) =>
+    orderCommands().then((m) => m.pendingRefund(...args)),
+  refundOrder: (...args: Parameters<typeof OrderCommands.refundOrder>) =>
+    orderCommands().then((m) => m.refundOrder(...args)),
 
   // ---- Catalogue and offers
   listProducts: (filter: ProductsFilter = {}) =>

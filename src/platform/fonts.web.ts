@@ -1,10 +1,12 @@
 // Typeface loading on the web. The page itself declares the Cairo families and preloads their
 // files (public/index.html, made by scripts/make-fonts.mjs), so their download starts with the
 // page, beside the script; here the app only waits for them. A family the page does not declare
-// is loaded from the source it was given.
-import { loadAsync, type FontSource } from 'expo-font';
+// is loaded from the source it was given (expo-font is fetched only then: the page's own families
+// need none of its code).
+import type { FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { loadFontFiles } from './fontFiles';
 import { WEB_FONT_FAMILIES } from './fontsOnWeb';
 
 type FontMap = Record<string, FontSource>;
@@ -54,7 +56,7 @@ export function preloadFonts(sources: FontMap): Promise<void> {
     if (fonts && declared.has(family)) work.push(loadDeclared(fonts, family));
     else others[family] = source;
   }
-  if (Object.keys(others).length > 0) work.push(loadAsync(others));
+  if (Object.keys(others).length > 0) work.push(loadFontFiles(others));
   const load = withTimeout(Promise.all(work).then(() => undefined));
   loads.set(sources, load);
   return load;

@@ -1,6 +1,6 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePickerModule from 'expo-image-picker';
 
-import { prepareImage } from './imageManipulator';
+import { pickerModules } from './imagePickerModules';
 import type { ImagePicker, PickImageOptions } from './types';
 
 /** The picker's own name with the extension of what is sent: the picture is re-encoded as JPEG. */
@@ -10,7 +10,7 @@ export function jpegFileName(name: string | null | undefined): string | undefine
   return `${base || 'image'}.jpg`;
 }
 
-function pickerOptions({ aspect }: PickImageOptions): ExpoImagePicker.ImagePickerOptions {
+function pickerOptions({ aspect }: PickImageOptions): ExpoImagePickerModule.ImagePickerOptions {
   return {
     mediaTypes: ['images'],
     // The phone's own crop screen where there is one; the browser has none, and the picture is
@@ -25,6 +25,7 @@ function pickerOptions({ aspect }: PickImageOptions): ExpoImagePicker.ImagePicke
 
 export const imagePicker: ImagePicker = {
   pickImage: async (options) => {
+    const { picker: ExpoImagePicker, prepareImage } = await pickerModules();
     if (options.source === 'camera') {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return { status: 'denied' };

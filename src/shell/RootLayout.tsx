@@ -13,13 +13,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthAndPulseController } from '@/shell/AuthAndPulseController';
 import { BiometricGate } from '@/shell/BiometricGate';
 import { GestureRoot } from '@/shell/GestureRoot';
+import { prefetchAfterFirstScreen } from '@/shell/prefetchRoutes';
 import { INITIAL_STACK_ROUTE, stackAnimation } from '@/shell/routes';
 import { ToastHost } from '@/shell/ToastHost';
 import { cairoFontSources, usePalette } from '@/state/theme';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { splash } from '@/platform/splash';
-import { ConfirmHost, installFocusRing, installKeyActivation } from '@/ui';
-
+import { ConfirmHost } from '@/ui/confirmDialog';
+import { installFocusRing } from '@/ui/focusRing';
+import { installKeyActivation } from '@/ui/keyActivation';
 /** The tabs sit under every pushed screen, also after opening a deep link. */
 export const unstable_settings = { initialRouteName: INITIAL_STACK_ROUTE };
 
@@ -34,7 +36,9 @@ export function RootLayout() {
   const palette = usePalette();
 
   useEffect(() => {
-    if (fontsSettled) void splash.hide().catch(() => undefined);
+    if (!fontsSettled) return;
+    void splash.hide().catch(() => undefined);
+    prefetchAfterFirstScreen();
   }, [fontsSettled]);
 
   // Until the five weights are in, the splash covers the app.

@@ -1,11 +1,8 @@
-import {
-  FlashList as ShopifyFlashList,
-  type FlashListProps as ShopifyFlashListProps,
-  type FlashListRef,
-} from '@shopify/flash-list';
+import type { FlashListProps as ShopifyFlashListProps, FlashListRef } from '@shopify/flash-list';
 import { Suspense, useCallback, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { ShopifyFlashList } from './flashListModule';
 import { useGrowingList } from './growingList';
 import { RefreshControl } from './RefreshControl';
 
