@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addStartChunkPreloads, withStartChunkPreloads } from '../web-preload';
+import { addStartChunkPreloads, withScriptsAfterFirstPaint, withStartChunkPreloads } from '../web-preload';
 
 const hash = (c: string) => c.repeat(32);
 const PAGE = '<!doctype html><html lang="ar" dir="rtl"><head><title>x</title></head><body></body></html>';
@@ -36,6 +36,24 @@ describe('preloading the first screens of the web build', () => {
     expect(withStartChunkPreloads(once, [`entry-${hash('a')}.js`])).toBe(PAGE);
   });
 
+  test("the bundle downloads from the start and runs after the page's first paint, in its order", () => {
+    const page = PAGE.replace(
+      '</head>',
+      `<script src="/a.js" defer></script><script src="/b.js" defer></script></head>`,
+    );
+    const html = withScriptsAfterFirstPaint(page);
+    expect(html).not.toMatch(/<script src="\/[ab]\.js"/);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(
+      '<link rel="preload" as="script" href="/a.js" /><link rel="preload" as="script" href="/b.js" />',
+    );
+    // No inline script: the page's policy runs only its own files.
+    expect(head).toMatch(
+      /<script src="\/_expo\/static\/js\/web\/run-after-paint-[0-9a-f]{32}\.js" data-scripts="\[&quot;\/a\.js&quot;,&quot;\/b\.js&quot;\]" defer><\/script>/,
+    );
+    expect(html).not.toMatch(/<script>/);
+  });
+
   test('the export folder is rewritten in place', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bazrik-preload-'));
     try {
@@ -46,6 +64,18 @@ describe('preloading the first screens of the web build', () => {
       expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
         withStartChunkPreloads(PAGE, CHUNKS),
       );
+      // A page with scripts gets the runner file beside its chunks, once however often it runs.
+      fs.writeFileSync(
+        path.join(dir, 'index.html'),
+        PAGE.replace('</head>', '<script src="/x.js" defer></script></head>'),
+      );
+      addStartChunkPreloads(dir);
+      const once = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+      addStartChunkPreloads(dir);
+      expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(once);
+      expect(
+        fs.readdirSync(path.join(dir, '_expo/static/js/web')).filter((f) => f.startsWith('run-after-paint-')),
+      ).toHaveLength(1);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -13,9 +13,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthAndPulseController } from '@/shell/AuthAndPulseController';
 import { BiometricGate } from '@/shell/BiometricGate';
 import { GestureRoot } from '@/shell/GestureRoot';
-import { prefetchAfterFirstScreen } from '@/shell/prefetchRoutes';
+import { prefetchSignedInCode } from '@/shell/prefetchRoutes';
 import { INITIAL_STACK_ROUTE, stackAnimation } from '@/shell/routes';
 import { ToastHost } from '@/shell/ToastHost';
+import { useAdminStore } from '@/state/adminStore';
 import { cairoFontSources, usePalette } from '@/state/theme';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { splash } from '@/platform/splash';
@@ -35,11 +36,17 @@ export function RootLayout() {
   const fontsSettled = fontsLoaded || fontError !== null;
   const palette = usePalette();
 
+  const signedIn = useAdminStore((state) => !!state.token);
+
   useEffect(() => {
-    if (!fontsSettled) return;
-    void splash.hide().catch(() => undefined);
-    prefetchAfterFirstScreen();
+    if (fontsSettled) void splash.hide().catch(() => undefined);
   }, [fontsSettled]);
+
+  // Signed in (or signing in): the code the next screens share starts coming, the sign-in page
+  // itself never carries it.
+  useEffect(() => {
+    if (signedIn) prefetchSignedInCode();
+  }, [signedIn]);
 
   // Until the five weights are in, the splash covers the app.
   if (!fontsSettled) return null;

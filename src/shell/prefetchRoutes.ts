@@ -1,5 +1,5 @@
 // Phones get every route in one bundle: nothing to fetch ahead.
 export function prefetchStartRoutes(): void {}
 
-/** Phones: nothing to fetch once the first screen is up either. */
-export function prefetchAfterFirstScreen(): void {}
+/** Phones: nothing to fetch once signed in either. */
+export function prefetchSignedInCode(): void {}

@@ -8,9 +8,7 @@ export function prefetchStartRoutes(): void {
   void import('@/app/login').catch(() => undefined);
 }
 
-/** After the first screen is drawn and the page is idle: the code the next screens share. */
-export function prefetchAfterFirstScreen(): void {
-  const start = () => prefetchFlashList();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+/** Once a session is there: the code the signed-in screens share (their lists). */
+export function prefetchSignedInCode(): void {
+  prefetchFlashList();
 }
