@@ -126,7 +126,8 @@ describe('a span of days beside the three periods', () => {
     const sheet = await openSheet();
     fireEvent.press(sheet.getByTestId('report-range-show'));
     await waitFor(() => expect(screen.getByTestId('report-period-7d')).toBeSelected());
-    expect(title()).toHaveTextContent(period('2026-03-09', '2026-03-15'));
+    // The chip turns first; the 7 days' figures are a read of their own.
+    await waitFor(() => expect(title()).toHaveTextContent(period('2026-03-09', '2026-03-15')));
     expect(toast()?.text).toBe(told);
   });
 
