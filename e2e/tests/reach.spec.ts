@@ -31,6 +31,33 @@ async function cutHeaderTexts(page: Page): Promise<string[]> {
   );
 }
 
+/** The characters of each element as the eye meets them from left to right (one line each). */
+async function drawnLeftToRight(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => el.checkVisibility())
+      .map((el) => {
+        const chars: [number, string][] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            if (/[\s\u2066-\u2069]/.test(text[i])) continue;
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const box = range.getBoundingClientRect();
+            if (box.width > 0) chars.push([box.x + box.width / 2, text[i]]);
+          }
+        }
+        return chars
+          .sort((a, b) => a[0] - b[0])
+          .map(([, c]) => c)
+          .join('');
+      }),
+  );
+}
+
 async function openFromMore(page: Page, title: string): Promise<void> {
   // From a screen pushed over the tabs, back to them first.
   const back = page.getByTestId('screen-back').filter({ visible: true });
@@ -40,6 +67,34 @@ async function openFromMore(page: Page, title: string): Promise<void> {
 }
 
 test.describe('every control within reach', () => {
+  test('every amount and date reads one way: the minus before the digits, the currency after them', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn('manager');
+    await expect(page.getByTestId('dashboard-hero-value')).toBeVisible();
+    // Left to right on screen: an optional minus, the digits, then the currency (drawn right to left).
+    const amount = /^-?[0-9][0-9,.]*م\.ج$/;
+    const amounts = [
+      ...(await drawnLeftToRight(
+        page,
+        '[data-testid="dashboard-hero-value"], [data-testid="dashboard-expenses"] > :last-child, [data-testid="dashboard-net-value"], [data-testid="order-amount"]',
+      )),
+    ];
+    await tab(page, 'التقارير').click();
+    await expect(page.getByTestId('report-net-profit')).toBeVisible();
+    amounts.push(...(await drawnLeftToRight(page, '[data-testid="report-net-profit"]')));
+    expect(amounts.length).toBeGreaterThan(4);
+    for (const shown of amounts) expect(shown).toMatch(amount);
+
+    // A date beside Arabic words still reads year, month, day.
+    await tab(page, 'الطلبات').click();
+    await expect(page.getByTestId('order-slot').filter({ visible: true }).first()).toBeVisible();
+    const slots = (await drawnLeftToRight(page, '[data-testid="order-slot"]')).join(' ');
+    expect(slots).toMatch(/20[0-9]{2}-[0-9]{2}-[0-9]{2}/);
+    expect(slots).not.toMatch(/[0-9]{2}-[0-9]{2}-20[0-9]{2}/);
+  });
+
   test('on a phone-wide screen every control is a full finger target, and titles are whole', async ({
     page,
     signIn,

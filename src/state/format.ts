@@ -74,3 +74,31 @@ export function fmtTimeShort(value: string | null | undefined): string {
   if (!value) return '';
   return String(value).replace('T', ' ').slice(0, 16);
 }
+
+export interface TextRun {
+  text: string;
+  /** A number, date, time or amount: kept left to right as one unit. */
+  ltr: boolean;
+}
+
+// A number with its inner separators (2027-01-02, 10:00, 1,416.81), a minus right before it, and
+// the currency after an amount.
+const NUMBER_RUN = new RegExp(`-?[0-9](?:[0-9]|[-/:.,](?=[0-9]))*(?: ${CURRENCY.replace('.', '\\.')})?`, 'g');
+
+/**
+ * A text cut into its numbers, dates, times and amounts and the words around them, so that each
+ * number can be isolated left to right and reads one way wherever the line puts it ("السبت
+ * 2027-01-02 • 8:00 م" would otherwise show its date as 02-01-2027 after the Arabic word).
+ */
+export function numberRuns(text: string): TextRun[] {
+  const runs: TextRun[] = [];
+  let at = 0;
+  for (const match of text.matchAll(NUMBER_RUN)) {
+    const start = match.index ?? 0;
+    if (start > at) runs.push({ text: text.slice(at, start), ltr: false });
+    runs.push({ text: match[0], ltr: true });
+    at = start + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), ltr: false });
+  return runs;
+}

@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppLifecycleState } from '@/platform/types';
 import { resetAdminStoreForTests, type StaffUser, type ThemeMode } from '@/state/adminStore';
 import { ConfirmHost, shownButtonsForTests } from '@/ui/confirmDialog';
+import { numberRuns } from '@/state/format';
+import { ltr } from '@/ui/Text';
 import type { ChoiceStyle } from '@/ui/confirmTypes';
 
 export * from '@testing-library/react-native';
@@ -157,4 +159,11 @@ export function setAppState(state: AppLifecycleState): void {
   const appState = globalThis.__bazrikAppState!;
   appState.current = state;
   for (const listener of [...appState.listeners]) listener(state);
+}
+
+/** A line as NumbersText draws it: each number, date, time and amount isolated left to right. */
+export function isolated(text: string): string {
+  return numberRuns(text)
+    .map((run) => (run.ltr ? ltr(run.text) : run.text))
+    .join('');
 }

@@ -70,6 +70,7 @@ export { Sheet, type SheetProps } from './Sheet';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { Ltr, ltr, Text, type LtrProps, type TextProps, type TextWeight } from './Text';
+export { NumbersText, type NumbersTextProps } from './NumbersText';
 export { TextField, type FieldKeyboard, type TextFieldProps, type TextFieldRef } from './TextField';
 export { useSaveAction, type SaveAction, type SaveActionOptions } from '@/api/queries/useSaveAction';
 export { usePullRefresh } from './usePullRefresh';

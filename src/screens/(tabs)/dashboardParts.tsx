@@ -16,7 +16,7 @@ import { routes } from '@/shell/routes';
 import type { StaffUser } from '@/state/adminStore';
 import { fmtPiastres } from '@/state/format';
 import { darkSide, FontSizes, IconSizes, MinTouch, Radii, Spacing, type Palette } from '@/state/theme';
-import { IconButton, Text, type IconComponent } from '@/ui';
+import { IconButton, NumbersText, Text, type IconComponent } from '@/ui';
 
 /** The figures of the day; anything the server left out counts as 0. */
 export interface DashboardFigures {
@@ -126,14 +126,14 @@ export function DashboardHero({
           <Text size={FontSizes.note} weight="semibold" color={palette.white} style={styles.soft}>
             {driverOnly ? 'طلبات جاهزة للتوصيل' : 'مبيعات اليوم (توقيت القاهرة)'}
           </Text>
-          <Text
+          <NumbersText
             size={FontSizes.figure}
             weight="extrabold"
             color={palette.white}
             testID="dashboard-hero-value"
           >
             {driverOnly ? `${figures.todayOrders} طلب` : fmtPiastres(figures.todaySales)}
-          </Text>
+          </NumbersText>
         </View>
         <View style={[styles.heroIcon, { backgroundColor: palette.orange500 }]}>
           <HeroIcon size={IconSizes.tile} color={palette.white} />
@@ -151,9 +151,9 @@ export function DashboardHero({
               <Text size={FontSizes.small} color={palette.white} style={styles.soft}>
                 مصروفات اليوم
               </Text>
-              <Text size={FontSizes.title} weight="bold" color={darkSide(palette).dangerText}>
+              <NumbersText size={FontSizes.title} weight="bold" color={darkSide(palette).dangerText}>
                 {fmtPiastres(figures.todayExpenses)}
-              </Text>
+              </NumbersText>
             </Pressable>
             <Pressable
               onPress={openReports}
@@ -164,14 +164,14 @@ export function DashboardHero({
               <Text size={FontSizes.small} color={palette.white} style={styles.soft}>
                 صافي اليوم
               </Text>
-              <Text
+              <NumbersText
                 size={FontSizes.title}
                 weight="bold"
                 color={figures.todayNet < 0 ? darkSide(palette).dangerText : darkSide(palette).success}
                 testID="dashboard-net-value"
               >
                 {fmtPiastres(figures.todayNet)}
-              </Text>
+              </NumbersText>
             </Pressable>
           </View>
           <Text size={FontSizes.small} color={palette.white} style={styles.soft} testID="dashboard-hero-line">

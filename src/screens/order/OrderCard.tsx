@@ -12,7 +12,7 @@ import { routes } from '@/shell/routes';
 import { useAdminStore } from '@/state/adminStore';
 import { fmtPiastres, fmtTimeShort } from '@/state/format';
 import { FontSizes, getStatusColor, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Card, Ltr, Pill, RowControl, Text, useElementId } from '@/ui';
+import { Card, Ltr, NumbersText, Pill, RowControl, Text, useElementId } from '@/ui';
 
 import { toldCollect } from './collect';
 import { paymentMethodLabel } from './paymentMethodLabel';
@@ -85,9 +85,9 @@ function OrderCardView({ order }: { order: OrderSummary }) {
             <Text weight="semibold" numberOfLines={1} ellipsizeMode="tail" style={styles.grow}>
               {order.customer_name}
             </Text>
-            <Text weight="extrabold" color={palette.orange500} testID="order-amount">
+            <NumbersText weight="extrabold" color={palette.orange500} testID="order-amount">
               {amount}
-            </Text>
+            </NumbersText>
           </View>
 
           {order.customer_phone ? (
@@ -119,14 +119,14 @@ function OrderCardView({ order }: { order: OrderSummary }) {
           <View style={[styles.footer, { borderTopColor: palette.border }]}>
             <View style={styles.meta}>
               <Clock size={IconSizes.xs} color={palette.textMuted} />
-              <Text
+              <NumbersText
                 size={FontSizes.small}
                 color={palette.textSub}
                 testID="order-slot"
                 nativeID={`${ids}-when`}
               >
                 {when}
-              </Text>
+              </NumbersText>
             </View>
             {order.driver_name ? (
               <View style={[styles.meta, styles.keep]}>

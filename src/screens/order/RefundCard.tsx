@@ -5,7 +5,7 @@ import type { RefundCommandPayload } from '@/api/contracts';
 import { useAdminStore } from '@/state/adminStore';
 import { fmtPiastres } from '@/state/format';
 import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, confirm, Text, TextField } from '@/ui';
+import { Button, Card, confirm, NumbersText, Text, TextField } from '@/ui';
 
 import { refundRemainders, refundSnapshot, refundSplit } from './commandBodies';
 import type { RefundTexts } from './useOrderJournal';
@@ -80,9 +80,9 @@ export function RefundCard({ order, held, texts, onTexts, busy, onSend }: Props)
       <Text weight="extrabold" size={FontSizes.title} heading={2}>
         الاسترداد المالي
       </Text>
-      <Text testID="refund-remainders">
+      <NumbersText testID="refund-remainders">
         {`متاح رد محفظة: ${fmtPiastres(wallet)} — رد خارجي يدوي: ${fmtPiastres(external)}`}
-      </Text>
+      </NumbersText>
       <Text size={FontSizes.note} color={palette.warning}>
         {SPLIT_NOTICE}
       </Text>

@@ -18,7 +18,7 @@ import {
   usePalette,
   type Palette,
 } from '@/state/theme';
-import { Button, Card, Ltr, Pill, Text } from '@/ui';
+import { Button, Card, Ltr, NumbersText, Pill, Text } from '@/ui';
 
 import { PaymentLines } from './PaymentLines';
 import { PrintActions } from './PrintActions';
@@ -94,7 +94,10 @@ function SummaryCardView({ order, driverOnly }: { order: OrderDetail; driverOnly
       </Text>
       <Text color={palette.textSub}>{`المنطقة: ${dash(order.zone)} • العنوان: ${dash(order.address)}`}</Text>
       {order.delivery_slot ? (
-        <Text weight="semibold" color={palette.plumText}>{`موعد التوصيل: ${order.delivery_slot}`}</Text>
+        <NumbersText
+          weight="semibold"
+          color={palette.plumText}
+        >{`موعد التوصيل: ${order.delivery_slot}`}</NumbersText>
       ) : null}
       {driverOnly ? null : <PaymentLines order={order} />}
       {order.customer_note ? (

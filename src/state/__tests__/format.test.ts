@@ -1,4 +1,4 @@
-import { fmtEgp, fmtPiastres, fmtTimeShort } from '@/state/format';
+import { fmtEgp, fmtPiastres, fmtTimeShort, numberRuns } from '@/state/format';
 
 describe('fmtPiastres', () => {
   test.each([
@@ -71,5 +71,23 @@ describe('fmtTimeShort', () => {
     [undefined, ''],
   ])('%p -> %p', (input, expected) => {
     expect(fmtTimeShort(input)).toBe(expected);
+  });
+});
+
+describe('numberRuns', () => {
+  const shown = (text: string) =>
+    numberRuns(text)
+      .map((r) => (r.ltr ? `[${r.text}]` : r.text))
+      .join('');
+  test.each([
+    ['السبت 2027-01-02 • 8:00 م - 10:00 م', 'السبت [2027-01-02] • [8:00] م - [10:00] م'],
+    ['2027-01-02 06:22', '[2027-01-02] [06:22]'],
+    ['-1,416.81 ج.م', '[-1,416.81 ج.م]'],
+    ['تحصيل 12.50 ج.م — رد 3 ج.م', 'تحصيل [12.50 ج.م] — رد [3 ج.م]'],
+    ['طلب #10520', 'طلب #[10520]'],
+    ['بدون أرقام', 'بدون أرقام'],
+    ['', ''],
+  ])('%p', (text, runs) => {
+    expect(shown(text)).toBe(runs);
   });
 });

@@ -9,7 +9,7 @@ import { renderTabs } from '@/screens/(tabs)/__fixtures__/renderTabs';
 import { makeOrder } from '@/screens/order/__fixtures__/orders';
 import { useAdminStore, type StaffPermissions, type StaffUser } from '@/state/adminStore';
 import { DarkPalette } from '@/state/theme';
-import { makeStaffUser } from '@/test-utils/render';
+import { isolated, makeStaffUser } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () => ({
   adminApi: { listOrders: jest.fn(), getDashboard: jest.fn(), getDayClose: jest.fn() },
@@ -82,13 +82,13 @@ beforeEach(() => {
 describe('DashboardScreen', () => {
   test('greets the user and shows the day from the answer', async () => {
     renderDashboard();
-    expect(await screen.findByText('12,345 ج.م')).toBeTruthy();
+    expect(await screen.findByText(isolated('12,345 ج.م'))).toBeTruthy();
     expect(screen.getByText('مرحباً، سارة')).toBeTruthy();
     expect(screen.getByText('مدير المتجر')).toBeTruthy();
     expect(screen.getByText('مباشر')).toBeTruthy();
     expect(screen.getByText('مبيعات اليوم (توقيت القاهرة)')).toBeTruthy();
-    expect(screen.getByText('200.50 ج.م')).toBeTruthy();
-    expect(screen.getByText('12,144.50 ج.م')).toBeTruthy();
+    expect(screen.getByText(isolated('200.50 ج.م'))).toBeTruthy();
+    expect(screen.getByText(isolated('12,144.50 ج.م'))).toBeTruthy();
     expect(screen.getByText('طلبات اليوم: 17 • عروض شغالة: 4 • مكتمل: 9')).toBeTruthy();
     for (const [label, value] of [
       ['قيد المراجعة والوزن', '5'],
@@ -119,7 +119,7 @@ describe('DashboardScreen', () => {
     getDashboard.mockResolvedValue(answer(over));
     renderDashboard();
     await screen.findByText('صافي اليوم');
-    expect(screen.getByTestId('dashboard-net')).toHaveTextContent(`صافي اليوم${net}`);
+    expect(screen.getByTestId('dashboard-net')).toHaveTextContent(`صافي اليوم${isolated(net)}`);
   });
 
   test.each([
@@ -130,7 +130,7 @@ describe('DashboardScreen', () => {
     getDashboard.mockResolvedValue(answer({ today_net_piastres: net }));
     renderDashboard();
     const value = await screen.findByTestId('dashboard-net-value');
-    expect(value).toHaveTextContent(shown);
+    expect(value).toHaveTextContent(isolated(shown));
     expect(value).toHaveStyle({ color: colour });
   });
 
@@ -141,7 +141,7 @@ describe('DashboardScreen', () => {
     arrange();
     renderDashboard();
     expect(await screen.findByText('لا توجد طلبات حالياً')).toBeTruthy();
-    expect(screen.getByTestId('dashboard-hero-value')).toHaveTextContent('0 ج.م');
+    expect(screen.getByTestId('dashboard-hero-value')).toHaveTextContent(isolated('0 ج.م'));
     expect(screen.getByText('طلبات اليوم: 0 • عروض شغالة: 0 • مكتمل: 0')).toBeTruthy();
     expect(screen.getByTestId('dashboard-counter-pending-review')).toHaveTextContent('0قيد المراجعة والوزن');
   });
@@ -153,7 +153,7 @@ describe('DashboardScreen', () => {
     getDashboard.mockResolvedValue(answer());
     fireEvent.press(screen.getByTestId('read-banner-retry'));
     await waitFor(() => expect(screen.queryByTestId('read-banner')).toBeNull());
-    expect(screen.getByTestId('dashboard-hero-value')).toHaveTextContent('12,345 ج.م');
+    expect(screen.getByTestId('dashboard-hero-value')).toHaveTextContent(isolated('12,345 ج.م'));
   });
 
   test.each([
@@ -268,7 +268,7 @@ describe('DashboardScreen', () => {
   test('driver-only: orders ready for delivery, no finance, counters or quick actions', async () => {
     getDashboard.mockResolvedValue(answer({ today_orders: 3 }));
     renderDashboard(driver);
-    expect(await screen.findByText('3 طلب')).toBeTruthy();
+    expect(await screen.findByText(isolated('3 طلب'))).toBeTruthy();
     expect(screen.getByText('طلبات جاهزة للتوصيل')).toBeTruthy();
     expect(screen.getByText('الطلبات المطلوب توصيلها')).toBeTruthy();
     for (const absent of [
@@ -323,7 +323,7 @@ describe('DashboardScreen', () => {
     await act(async () => {
       await screen.getByTestId('dashboard-body').props.refreshControl.props.onRefresh();
     });
-    expect(await screen.findByText('999 ج.م')).toBeTruthy();
+    expect(await screen.findByText(isolated('999 ج.م'))).toBeTruthy();
     expect(getDashboard).toHaveBeenCalledTimes(2);
   });
 

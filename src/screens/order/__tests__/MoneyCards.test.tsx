@@ -6,6 +6,7 @@ import { AdminApiError } from '@/api/transport';
 import { makeOrderDetail, makeReceipt, renderOrder, USERS } from '@/screens/order/__fixtures__/orderDetail';
 import { useAdminStore } from '@/state/adminStore';
 import { ltr } from '@/ui';
+import { isolated } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () =>
   jest.requireActual('@/screens/order/__fixtures__/adminApiMock').orderApiMock(),
@@ -203,7 +204,7 @@ describe('refund', () => {
   test('the card: the remainders, the notice and the button', async () => {
     await open(refundable);
     expect(screen.getByText('الاسترداد المالي')).toBeTruthy();
-    expect(screen.getByText('متاح رد محفظة: 5 ج.م — رد خارجي يدوي: 3 ج.م')).toBeTruthy();
+    expect(screen.getByText(isolated('متاح رد محفظة: 5 ج.م — رد خارجي يدوي: 3 ج.م'))).toBeTruthy();
     expect(
       screen.getByText(
         'يرد النظام جزء المحفظة أولاً؛ الجزء الخارجي يُسجل فقط بعد الرد خارج التطبيق، ولا ينفذ تحويلاً مالياً. المرتجع المخزني والترحيل المحاسبي عمليتان منفصلتان.',

@@ -3,7 +3,7 @@ import { makeOrder } from '@/screens/order/__fixtures__/orders';
 import { OrderCard } from '@/screens/order/OrderCard';
 import { DarkPalette, getStatusColor, LightPalette } from '@/state/theme';
 import type { StaffUser } from '@/state/adminStore';
-import { makeStaffUser, renderWithProviders, screen, within } from '@/test-utils/render';
+import { isolated, makeStaffUser, renderWithProviders, screen, within } from '@/test-utils/render';
 import { ltr } from '@/ui';
 
 function renderCard(order: OrderSummary, themeMode: 'light' | 'dark' = 'light', user?: StaffUser) {
@@ -15,10 +15,11 @@ describe('OrderCard', () => {
     renderCard(makeOrder());
     expect(screen.getByText('طلب #1041')).toBeTruthy();
     expect(screen.getByText('منى عادل')).toBeTruthy();
-    expect(screen.getByText('1,250.50 ج.م')).toBeTruthy();
+    expect(screen.getByTestId('order-amount')).toHaveTextContent(isolated('1,250.50 ج.م'));
     expect(screen.getByText(ltr('01001234567'))).toBeTruthy();
     expect(screen.getByText('مدينة نصر — شارع الطيران 12')).toBeTruthy();
-    expect(screen.getByText('2025-03-02 14:05')).toBeTruthy();
+    // The date and the time each read left to right, as one unit.
+    expect(screen.getByTestId('order-slot')).toHaveTextContent(isolated('2025-03-02 14:05'));
     expect(screen.getByText('4 صنف • عند الاستلام')).toBeTruthy();
     expect(screen.queryByText('إيصال')).toBeNull();
   });
@@ -80,8 +81,7 @@ describe('OrderCard', () => {
 
   test('the delivery slot is preferred over the creation time', () => {
     renderCard(makeOrder({ delivery_slot: 'اليوم 6 - 9 مساءً' }));
-    expect(screen.getByText('اليوم 6 - 9 مساءً')).toBeTruthy();
-    expect(screen.queryByText('2025-03-02 14:05')).toBeNull();
+    expect(screen.getByTestId('order-slot')).toHaveTextContent(isolated('اليوم 6 - 9 مساءً'));
   });
 
   test('an assigned driver replaces the items count and payment label', () => {
@@ -107,6 +107,6 @@ describe('OrderCard', () => {
   ])('%s', (_case, driverOnly, collect, shown) => {
     const user = makeStaffUser({ is_driver_only: driverOnly, permissions: { view_orders: true } });
     renderCard(makeOrder({ total_piastres: 74992, collect_on_delivery_piastres: collect }), 'light', user);
-    expect(screen.getByTestId('order-amount')).toHaveTextContent(shown);
+    expect(screen.getByTestId('order-amount')).toHaveTextContent(isolated(shown));
   });
 });

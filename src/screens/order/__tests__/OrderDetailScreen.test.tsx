@@ -12,6 +12,7 @@ import {
   USERS,
 } from '@/screens/order/__fixtures__/orderDetail';
 import { useAdminStore } from '@/state/adminStore';
+import { isolated } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () =>
   jest.requireActual('@/screens/order/__fixtures__/adminApiMock').orderApiMock(),
@@ -74,7 +75,7 @@ describe('the frame', () => {
     renderOrder(41);
     expect(await screen.findByText('تفاصيل الطلب #41')).toBeTruthy();
     expect(screen.getByText('المنطقة: — • العنوان: —')).toBeTruthy();
-    expect(screen.getByText('موعد التوصيل: 4:00 م - 6:00 م')).toBeTruthy();
+    expect(screen.getByText(isolated('موعد التوصيل: 4:00 م - 6:00 م'))).toBeTruthy();
     expect(screen.getByText('تقطيع أرباع')).toBeTruthy();
     expect(screen.getByText('خصم')).toBeTruthy();
     expect(screen.getByText('\u2066-12.50 ج.م\u2069')).toBeTruthy();
