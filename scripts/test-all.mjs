@@ -9,7 +9,8 @@
 // once (each is one process, or Metro's own workers); the unit tests and the server tests each
 // spread over the cores themselves; the journeys run on several workers, each with its own
 // stand-in. The unit and server tests do not share the machine with the journeys: the
-// journeys' timers and the load test's ratios are measured against the clock.
+// journeys' timers and the load test's ratios are measured against the clock (the load test
+// also runs after the other server tests, on its own).
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 
