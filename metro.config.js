@@ -13,8 +13,28 @@ const absentModule = path.join(__dirname, 'scripts', 'metro', 'absent-module.js'
 // them hidden from screen readers (src/ui/iconSvg.web.tsx).
 const iconSvg = path.join(__dirname, 'src', 'ui', 'iconSvg.web.tsx');
 
+// react-native-svg parses transform strings ("rotate(45)") with two generated parsers; no drawing
+// of the app passes one (icons and the sales chart are plain shapes), so a small stand-in that
+// refuses them loudly takes their place.
+const SVG_TRANSFORM_PARSERS = new Set(['./transform', './transformToRn']);
+const noSvgTransformStrings = path.join(__dirname, 'scripts', 'metro', 'no-svg-transform-strings.js');
+// Nor does any load SVG markup (SvgXml, SvgUri): their loaders give way to a stand-in as well.
+const noSvgXml = path.join(__dirname, 'scripts', 'metro', 'no-svg-xml.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    SVG_TRANSFORM_PARSERS.has(moduleName) &&
+    /node_modules[\\/]react-native-svg[\\/].*extractTransform\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: noSvgTransformStrings };
+  }
+  if (
+    moduleName === './xml' &&
+    /node_modules[\\/]react-native-svg[\\/].*ReactNativeSVG(\.web)?\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: noSvgXml };
+  }
   if (
     platform === 'web' &&
     moduleName === 'react-native-svg' &&
