@@ -12,14 +12,8 @@ import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
 import { EmptyState, Screen, Spinner, Text, usePullRefresh } from '@/ui';
 
-import {
-  DashboardHeader,
-  DashboardHero,
-  OutOfStockBanner,
-  QuickActions,
-  readFigures,
-  StatusCounters,
-} from './dashboardParts';
+import { DashboardHeader, DashboardHero, readFigures } from './dashboardParts';
+import { OutOfStockBanner, QuickActions, StatusCounters } from './dashboardTiles';
 
 const openOrders = () => router.navigate(routes.orders());
 
