@@ -161,7 +161,7 @@ describe("the customer's totals", () => {
 });
 
 describe('with the extensions off', () => {
-  test('the ledger path is unknown and the customer has no totals', async () => {
+  test('the ledger path is unknown and the customer has no totals or recent movements', async () => {
     const id = off.customers.sara;
     const ledger = await get(off, `/customers/${id}/wallet/ledger`);
     assert.equal(ledger.status, 404);
@@ -170,5 +170,6 @@ describe('with the extensions off', () => {
     assert.equal(json.customer.name, 'سارة أحمد');
     assert.equal('orders_count' in json.customer, false);
     assert.equal('lifetime_spend_piastres' in json.customer, false);
+    assert.equal('wallet_transactions' in json.customer, false);
   });
 });

@@ -148,8 +148,8 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
       wallet_piastres: c.balance_piastres,
       wallet_egp: c.balance_piastres / 100,
       orders: orders.map(toOrderSummary),
-      wallet_transactions: moves.map(toWalletEntry),
-      ...extra(ctx, customerTotals(ctx, id)),
+      // The recent movements go beyond the admin contract, like the totals.
+      ...extra(ctx, { wallet_transactions: moves.map(toWalletEntry), ...customerTotals(ctx, id) }),
     };
     return { success: true, customer };
   });
