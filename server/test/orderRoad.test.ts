@@ -241,7 +241,8 @@ describe('invoice links', () => {
     assert.equal(Number(id), done);
     for (const path of [
       `/store/invoice/${open}/${sig}`,
-      `/store/invoice/${done}/${sig.slice(0, -1)}x`,
+      // One character changed (a signature may end in x itself).
+      `/store/invoice/${done}/${sig.slice(0, -1)}${sig.endsWith('x') ? 'y' : 'x'}`,
       `/store/invoice/${done}/short`,
       `/store/invoice/0${done}/${sig}`,
     ]) {
