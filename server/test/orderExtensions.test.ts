@@ -5,7 +5,7 @@ import { placeOrder } from '../src/customer/placeOrder';
 import { uploadReceipt } from '../src/customer/receipts';
 import { ORDER_STATUSES } from '../src/orders/status';
 import { loadSettings } from '../src/settings';
-import { V1, V2, newKey, startStore, type StaffName, type Store } from './fixtures/storeFixture';
+import { readAs, V2, newKey, startStore, type StaffName, type Store } from './fixtures/storeFixture';
 
 // What the stand-in tells beyond the admin contract, and the switch that takes it all away.
 
@@ -20,14 +20,7 @@ after(async () => {
   await off.close();
 });
 
-async function get(store: Store, path: string, as: StaffName = 'manager') {
-  const res = await store.inject({
-    method: 'GET',
-    url: `${V1}${path}`,
-    headers: { authorization: `Bearer ${store.staff[as].token}` },
-  });
-  return { status: res.statusCode, json: res.json() as Record<string, any> };
-}
+const get = (store: Store, path: string, as: StaffName = 'manager') => readAs(store, path, as);
 
 const TARGETS = ['approved', 'processing', 'out-for-delivery', 'completed', 'cancelled'];
 

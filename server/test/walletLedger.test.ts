@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { LEDGER_PAGE_SIZE } from '../src/routes/walletLedger';
 import { applyWalletMove } from '../src/wallets';
-import { V1, newKey, startStore, type StaffName, type Store } from './fixtures/storeFixture';
+import { V1, readAs, newKey, startStore, type StaffName, type Store } from './fixtures/storeFixture';
 
 // The customer's ledger and totals: read beside the customer, and absent from a store without them.
 
@@ -17,14 +17,7 @@ after(async () => {
   await off.close();
 });
 
-async function get(store: Store, path: string, as: StaffName = 'accountant') {
-  const res = await store.inject({
-    method: 'GET',
-    url: `${V1}${path}`,
-    headers: { authorization: `Bearer ${store.staff[as].token}` },
-  });
-  return { status: res.statusCode, json: res.json() as Record<string, any> };
-}
+const get = (store: Store, path: string, as: StaffName = 'accountant') => readAs(store, path, as);
 
 function newCustomer(store: Store): number {
   return Number(
