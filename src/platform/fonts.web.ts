@@ -62,17 +62,11 @@ export function preloadFonts(sources: FontMap): Promise<void> {
   return load;
 }
 
-function alreadyLoaded(sources: FontMap): boolean {
-  const fonts = fontSet();
-  return (
-    !!fonts &&
-    Object.keys(sources).every((family) => declared.has(family) && fonts.check(`16px "${family}"`, SAMPLE))
-  );
-}
-
 /** [loaded, error], as expo-font's hook answers: the caller draws once either is set. */
 export function useFonts(sources: FontMap): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>(() => [alreadyLoaded(sources), null]);
+  // No synchronous check first: asking the page whether a face is in costs a font match per family,
+  // on the start's busiest frames, and the load started at start-up answers as soon as they are in.
+  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
   useEffect(() => {
     let live = true;
     preloadFonts(sources).then(

@@ -1,6 +1,8 @@
 // Every screen of the app is reached through one of these paths. Screens build their links here
 // so that a renamed route is changed in one place.
 
+import { SIGN_IN_PATH } from './signInPath';
+
 /** Routes of the root stack (each is a file under src/app). */
 export const STACK_ROUTES = [
   '(tabs)',
@@ -61,7 +63,7 @@ export const routes = {
   catalog: '/(tabs)/catalog',
   reports: '/(tabs)/reports',
   more: '/(tabs)/more',
-  login: '/login',
+  login: SIGN_IN_PATH,
   order: (id: string | number) => `/order/${segment(id)}`,
   productEdit: (params: { id?: string | number; categoryId?: string | number } = {}) =>
     withQuery('/product/edit', params),

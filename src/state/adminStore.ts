@@ -6,7 +6,9 @@ import type { OrdersPulse, StaffPermissions, StaffUser } from '@/api/records/ses
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 
-export const TOKEN_KEY = 'bazrik_staff_jwt_v1';
+import { TOKEN_KEY } from './sessionKeys';
+
+export { TOKEN_KEY };
 export const PREFERENCES_KEY = 'bazrik-admin-store-v2';
 
 export type { OrdersPulse, PermissionFlag, StaffPermissions, StaffUser };

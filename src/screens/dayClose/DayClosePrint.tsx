@@ -3,18 +3,22 @@ import Share2 from 'lucide-react-native/icons/share-2';
 import { StyleSheet, View } from 'react-native';
 
 import { printing, type PrintSheet } from '@/platform/print';
+import { loadPrintedSheets } from '@/screens/loadPrintedSheets';
 import { IconSizes, Spacing, usePalette } from '@/state/theme';
 import { usePrintWork } from '@/screens/order/PrintActions';
 import { Button } from '@/ui';
 
-import { dayCloseHtml, dayCloseSheetName } from './closeSheet';
 import type { DayCloseFigures } from './dayCloseFigures';
 
 /** "طباعة" prints the close; "مشاركة" sends it on (a PDF on phones, a file in the browser). */
 export function DayClosePrint({ figures }: { figures: DayCloseFigures }) {
   const palette = usePalette();
   const { busy, run } = usePrintWork();
-  const sheet = (): PrintSheet => ({ html: dayCloseHtml(figures), name: dayCloseSheetName(figures) });
+  // Built by code the browser fetches only when the close is printed or shared.
+  const sheet = async (): Promise<PrintSheet> => {
+    const { dayCloseHtml, dayCloseSheetName } = await loadPrintedSheets();
+    return { html: dayCloseHtml(figures), name: dayCloseSheetName(figures) };
+  };
 
   return (
     <View style={styles.row} testID="day-close-print-actions">
@@ -25,7 +29,7 @@ export function DayClosePrint({ figures }: { figures: DayCloseFigures }) {
         small
         icon={<Printer size={IconSizes.sm} />}
         disabled={busy}
-        onPress={() => void run(() => printing.print(sheet()), 'تعذر فتح الطباعة')}
+        onPress={() => void run(async () => printing.print(await sheet()), 'تعذر فتح الطباعة')}
         testID="day-close-print"
       />
       <Button
@@ -35,7 +39,7 @@ export function DayClosePrint({ figures }: { figures: DayCloseFigures }) {
         small
         icon={<Share2 size={IconSizes.sm} />}
         disabled={busy}
-        onPress={() => void run(() => printing.share(sheet()), 'تعذر مشاركة التقفيل')}
+        onPress={() => void run(async () => printing.share(await sheet()), 'تعذر مشاركة التقفيل')}
         testID="day-close-share"
       />
     </View>

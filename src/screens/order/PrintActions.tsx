@@ -5,17 +5,19 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OrderDetail } from '@/api/adminApi';
 import { printing, type PrintSheet } from '@/platform/print';
+import { loadPrintedSheets } from '@/screens/loadPrintedSheets';
 import { useAdminStore } from '@/state/adminStore';
 import { IconSizes, Spacing, usePalette } from '@/state/theme';
 import { Button, CANCEL_TEXT, choose } from '@/ui';
 
 import { orderNumberOf } from './orderNumber';
-import { invoiceHtml, packingListHtml, sheetName } from './printSheets';
 
 const PRINT_FAILED_TEXT = 'تعذر فتح الطباعة';
 const SHARE_FAILED_TEXT = 'تعذر مشاركة الفاتورة';
 
-function sheetOf(kind: 'packing' | 'invoice', order: OrderDetail): PrintSheet {
+// The sheets are built by code the browser fetches only when something is printed.
+async function sheetOf(kind: 'packing' | 'invoice', order: OrderDetail): Promise<PrintSheet> {
+  const { invoiceHtml, packingListHtml, sheetName } = await loadPrintedSheets();
   return {
     html: kind === 'packing' ? packingListHtml(order) : invoiceHtml(order),
     name: sheetName(kind, order),
@@ -54,7 +56,7 @@ export function PrintActions({ order }: { order: OrderDetail }) {
       ],
     });
     if (kind === 'packing' || kind === 'invoice') {
-      await run(() => printing.print(sheetOf(kind, order)), PRINT_FAILED_TEXT);
+      await run(async () => printing.print(await sheetOf(kind, order)), PRINT_FAILED_TEXT);
     }
   };
 
@@ -75,7 +77,9 @@ export function PrintActions({ order }: { order: OrderDetail }) {
         title="مشاركة"
         icon={<Share2 size={IconSizes.sm} />}
         disabled={busy}
-        onPress={() => void run(() => printing.share(sheetOf('invoice', order)), SHARE_FAILED_TEXT)}
+        onPress={() =>
+          void run(async () => printing.share(await sheetOf('invoice', order)), SHARE_FAILED_TEXT)
+        }
         testID="order-share"
       />
     </View>
