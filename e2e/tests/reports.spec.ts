@@ -277,13 +277,13 @@ test.describe('expenses in their day', () => {
 });
 
 test.describe('the period taken away as a spreadsheet', () => {
-  test("a CSV downloaded on the web opens as UTF-8 with the period's orders", async ({
+  test("a CSV downloaded on the web opens as UTF-8 with the period's orders and refunds", async ({
     page,
     signIn,
     standIn,
   }) => {
     const api = await standIn.session('accountant');
-    const rows = await standIn.get<{ orders: { number: string }[] }>(
+    const rows = await standIn.get<{ orders: { number: string }[]; refunds: { order_number: string }[] }>(
       '/reports/export?range=today',
       api.token,
     );
@@ -302,9 +302,12 @@ test.describe('the period taken away as a spreadsheet', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(3)).split('\r\n');
     expect(lines[1]).toBe(
-      'رقم الطلب,التاريخ,الحالة,ضمن المبيعات,العميل,طريقة الدفع,المندوب,قيمة الأصناف,الشحن,الخصم,الإجمالي,المسترد',
+      'رقم الطلب,النوع,التاريخ,الحالة,ضمن المبيعات,العميل,طريقة الدفع,المندوب,قيمة الأصناف,الشحن,الخصم,الإجمالي,تكلفة البضاعة,ملاحظة',
     );
-    for (const o of rows.orders) expect(lines.some((l) => l.startsWith(`${o.number},`))).toBe(true);
+    for (const o of rows.orders) expect(lines.some((l) => l.startsWith(`${o.number},طلب,`))).toBe(true);
+    for (const r of rows.refunds) {
+      expect(lines.some((l) => l.startsWith(`${r.order_number},استرداد,`))).toBe(true);
+    }
     expect(lines).toContain('التاريخ,التصنيف,ملاحظة,المبلغ,سجلها');
   });
 

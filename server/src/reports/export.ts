@@ -1,34 +1,53 @@
 import type { Database } from 'better-sqlite3';
 import type { AdminAnswer } from '../../../src/api/records/answer';
-import type { ExportExpenseRow, ExportOrderRow, ReportExportAnswer } from '../../../src/api/records/reports';
+import type {
+  ExportExpenseRow,
+  ExportOrderRow,
+  ExportRefundRow,
+  ReportExportAnswer,
+} from '../../../src/api/records/reports';
 import { PAYMENT_METHODS, statusLabel } from '../orders/status';
 import { formatCairo } from '../time';
 import type { ReportPeriod } from './periods';
-import { SOLD_STATUSES } from './summary';
+import { orderCosts, SOLD_STATUSES } from './summary';
 
 const SOLD = new Set<string>(SOLD_STATUSES);
 
+const paymentLabel = (method: string) => (PAYMENT_METHODS as Record<string, string>)[method] ?? method;
+
 /**
- * The rows behind a period's report, for a spreadsheet: every order placed in the period (the
- * ones the figures count marked so), and every expense dated in it. Money in piastres.
+ * The rows behind a period's report, for a spreadsheet, counted by the report's own rule: every
+ * order placed in the period with its own sums and the cost of its goods, every refund made in
+ * the period whenever its order was placed, and every expense dated in it. A row is `counted`
+ * when its order is a sale, so the counted orders less the counted refunds are the sales, and
+ * less their cost and the expenses the net profit. Money in piastres.
  */
 export function periodExport(
   db: Database,
   period: ReportPeriod,
 ): Required<Omit<ReportExportAnswer, keyof AdminAnswer>> {
+  const span = [period.startMs, period.endMs];
   const orders = db
     .prepare(
-      `SELECT o.number, o.created_at, o.status, o.customer_name, o.payment_method,
+      `SELECT o.id, o.number, o.created_at, o.status, o.customer_name, o.payment_method,
          COALESCE(d.display_name, '') AS driver_name, o.subtotal_piastres, o.shipping_piastres,
-         o.discount_piastres, o.total_piastres,
-         o.refunded_wallet_piastres + o.refunded_external_piastres AS refunded_piastres
+         o.discount_piastres, o.total_piastres
        FROM orders o LEFT JOIN staff d ON d.id = o.driver_id AND o.driver_id > 0
        WHERE o.created_at >= ? AND o.created_at < ? ORDER BY o.created_at, o.id`,
     )
-    .all(period.startMs, period.endMs) as (Omit<
+    .all(...span) as (Omit<
     ExportOrderRow,
-    'created_at' | 'status_label' | 'counted' | 'payment_label'
-  > & {
+    'created_at' | 'status_label' | 'counted' | 'payment_label' | 'cost_piastres'
+  > & { id: number; created_at: number })[];
+  const costs = orderCosts(db, period);
+  const refunds = db
+    .prepare(
+      `SELECT o.number AS order_number, r.created_at, o.status, o.customer_name, o.payment_method,
+         r.amount_piastres, r.wallet_piastres, r.external_piastres, r.reason
+       FROM refunds r JOIN orders o ON o.id = r.order_id
+       WHERE r.created_at >= ? AND r.created_at < ? ORDER BY r.created_at, r.id`,
+    )
+    .all(...span) as (Omit<ExportRefundRow, 'created_at' | 'status_label' | 'counted' | 'payment_label'> & {
     created_at: number;
   })[];
   const expenses = db
@@ -42,12 +61,20 @@ export function periodExport(
   return {
     from: period.from,
     to: period.to,
-    orders: orders.map((o): ExportOrderRow => ({
+    orders: orders.map(({ id, ...o }): ExportOrderRow => ({
       ...o,
       created_at: formatCairo(o.created_at),
       status_label: statusLabel(o.status),
       counted: SOLD.has(o.status),
-      payment_label: (PAYMENT_METHODS as Record<string, string>)[o.payment_method] ?? o.payment_method,
+      payment_label: paymentLabel(o.payment_method),
+      cost_piastres: costs.get(id) ?? 0,
+    })),
+    refunds: refunds.map((r): ExportRefundRow => ({
+      ...r,
+      created_at: formatCairo(r.created_at),
+      status_label: statusLabel(r.status),
+      counted: SOLD.has(r.status),
+      payment_label: paymentLabel(r.payment_method),
     })),
     expenses,
   };

@@ -46,6 +46,7 @@ export interface ReportSummary {
 }
 
 interface CostLine {
+  order_id: number;
   item_type: string;
   quantity: number;
   unit_cost_piastres: number;
@@ -67,8 +68,23 @@ function lineCost(line: CostLine): number {
   return Math.round(unitCost * line.quantity);
 }
 
-// The sold orders placed within the period; `?` twice: start and end of the period.
-const SOLD_IN_PERIOD = `o.created_at >= ? AND o.created_at < ? AND o.status IN (${SOLD})`;
+// The orders placed within the period; `?` twice: start and end of the period.
+const PLACED_IN_PERIOD = 'o.created_at >= ? AND o.created_at < ?';
+const SOLD_IN_PERIOD = `${PLACED_IN_PERIOD} AND o.status IN (${SOLD})`;
+
+const COST_LINES = `SELECT l.order_id, l.item_type, l.quantity, l.unit_cost_piastres, l.estimated_grams,
+    l.actual_grams, p.cost_price_egp AS product_cost_egp
+  FROM order_lines l JOIN orders o ON o.id = l.order_id LEFT JOIN products p ON p.id = l.product_id`;
+
+/** The cost of goods of every order placed within the period, sold or not, by order id. */
+export function orderCosts(db: Database, period: ReportPeriod): Map<number, number> {
+  const costs = new Map<number, number>();
+  const lines = db
+    .prepare(`${COST_LINES} WHERE ${PLACED_IN_PERIOD}`)
+    .all(period.startMs, period.endMs) as CostLine[];
+  for (const line of lines) costs.set(line.order_id, (costs.get(line.order_id) ?? 0) + lineCost(line));
+  return costs;
+}
 
 /** The figures of one period (the dashboard's day and every report read them from here). */
 export function periodFigures(db: Database, period: ReportPeriod): PeriodFigures {
@@ -88,14 +104,7 @@ export function periodFigures(db: Database, period: ReportPeriod): PeriodFigures
       )
       .get(...span) as { n: number }
   ).n;
-  const lines = db
-    .prepare(
-      `SELECT l.item_type, l.quantity, l.unit_cost_piastres, l.estimated_grams, l.actual_grams,
-         p.cost_price_egp AS product_cost_egp
-       FROM order_lines l JOIN orders o ON o.id = l.order_id LEFT JOIN products p ON p.id = l.product_id
-       WHERE ${SOLD_IN_PERIOD}`,
-    )
-    .all(...span) as CostLine[];
+  const lines = db.prepare(`${COST_LINES} WHERE ${SOLD_IN_PERIOD}`).all(...span) as CostLine[];
   let cogs = 0;
   let uncosted = 0;
   for (const line of lines) {

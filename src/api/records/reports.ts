@@ -62,8 +62,8 @@ export interface ReportsSummaryAnswer extends AdminAnswer {
   exportable?: boolean;
 }
 
-export interface ExportOrderRow {
-  number: string;
+/** What an export row tells of its order; `counted` when the order's money is a sale. */
+interface ExportOrderFacts {
   created_at: string;
   status: string;
   status_label: string;
@@ -71,12 +71,26 @@ export interface ExportOrderRow {
   customer_name: string;
   payment_method: string;
   payment_label: string;
+}
+
+export interface ExportOrderRow extends ExportOrderFacts {
+  number: string;
   driver_name: string;
   subtotal_piastres: number;
   shipping_piastres: number;
   discount_piastres: number;
   total_piastres: number;
-  refunded_piastres: number;
+  /** The cost of its goods as the report counts it. */
+  cost_piastres: number;
+}
+
+/** A refund made in the period (`created_at`), whenever its order was placed. */
+export interface ExportRefundRow extends ExportOrderFacts {
+  order_number: string;
+  amount_piastres: number;
+  wallet_piastres: number;
+  external_piastres: number;
+  reason: string;
 }
 
 export interface ExportExpenseRow {
@@ -93,6 +107,7 @@ export interface ReportExportAnswer extends AdminAnswer {
   from?: string;
   to?: string;
   orders?: ExportOrderRow[];
+  refunds?: ExportRefundRow[];
   expenses?: ExportExpenseRow[];
 }
 

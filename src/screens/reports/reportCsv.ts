@@ -26,17 +26,26 @@ export function csvCell(value: unknown, { number = false } = {}): string {
 }
 
 const line = (cells: string[]) => cells.join(',');
+const money = (piastres: unknown) => csvCell(csvPounds(piastres), { number: true });
+const yesNo = (counted: boolean) => csvCell(counted ? 'نعم' : 'لا');
 
-/** The period's orders and then its expenses, each under its own title and header row. */
+/**
+ * The period's orders and the refunds made in it in one table, then its expenses, each under its
+ * own title and header row. An order carries its own sums; a refund is a row of its own, dated
+ * when it was made, its amount taken off in the total column. So the total column of the rows
+ * counted in the sales adds up to the report's sales, whenever each refunded order was placed.
+ */
 export function reportCsv(answer: ReportExportAnswer): string {
   const orders = Array.isArray(answer.orders) ? answer.orders : [];
+  const refunds = Array.isArray(answer.refunds) ? answer.refunds : [];
   const expenses = Array.isArray(answer.expenses) ? answer.expenses : [];
   const span = `${answer.from ?? ''} - ${answer.to ?? ''}`;
   const rows = [
-    line([csvCell(`الطلبات ${span}`)]),
+    line([csvCell(`الطلبات والمستردات ${span}`)]),
     line(
       [
         'رقم الطلب',
+        'النوع',
         'التاريخ',
         'الحالة',
         'ضمن المبيعات',
@@ -47,25 +56,41 @@ export function reportCsv(answer: ReportExportAnswer): string {
         'الشحن',
         'الخصم',
         'الإجمالي',
-        'المسترد',
+        'تكلفة البضاعة',
+        'ملاحظة',
       ].map((h) => csvCell(h)),
     ),
     ...orders.map((o) =>
       line([
         csvCell(o.number),
+        csvCell('طلب'),
         csvCell(o.created_at),
         csvCell(o.status_label),
-        csvCell(o.counted ? 'نعم' : 'لا'),
+        yesNo(o.counted),
         csvCell(o.customer_name),
         csvCell(o.payment_label),
         csvCell(o.driver_name),
-        ...[
-          o.subtotal_piastres,
-          o.shipping_piastres,
-          o.discount_piastres,
-          o.total_piastres,
-          o.refunded_piastres,
-        ].map((p) => csvCell(csvPounds(p), { number: true })),
+        ...[o.subtotal_piastres, o.shipping_piastres, o.discount_piastres, o.total_piastres].map(money),
+        money(o.cost_piastres),
+        '',
+      ]),
+    ),
+    ...refunds.map((r) =>
+      line([
+        csvCell(r.order_number),
+        csvCell('استرداد'),
+        csvCell(r.created_at),
+        csvCell(r.status_label),
+        yesNo(r.counted),
+        csvCell(r.customer_name),
+        csvCell(r.payment_label),
+        '',
+        '',
+        '',
+        '',
+        money(-r.amount_piastres),
+        '',
+        csvCell(r.reason),
       ]),
     ),
     '',
@@ -76,7 +101,7 @@ export function reportCsv(answer: ReportExportAnswer): string {
         csvCell(e.expense_date),
         csvCell(expenseCategoryLabel(e.category)),
         csvCell(e.note),
-        csvCell(csvPounds(e.amount_piastres), { number: true }),
+        money(e.amount_piastres),
         csvCell(e.author),
       ]),
     ),

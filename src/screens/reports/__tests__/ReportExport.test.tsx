@@ -99,43 +99,58 @@ describe('the export', () => {
     expect(csvPounds(piastres)).toBe(pounds);
   });
 
-  test('the file: the orders under their header, then the expenses under theirs, in CRLF lines', () => {
+  const ORDER = {
+    number: '10481',
+    created_at: '2026-05-14 10:00:00',
+    status_label: 'مكتمل',
+    status: 'completed',
+    counted: true,
+    customer_name: 'منى, أحمد',
+    payment_method: 'cod',
+    payment_label: 'الدفع عند الاستلام',
+    driver_name: 'محمود حسن',
+    subtotal_piastres: 50000,
+    shipping_piastres: 2500,
+    discount_piastres: 0,
+    total_piastres: 52500,
+    cost_piastres: 31000,
+  };
+  const REFUND = {
+    order_number: '10390',
+    created_at: '2026-05-14 12:30:00',
+    status: 'completed',
+    status_label: 'مكتمل',
+    counted: true,
+    customer_name: 'سارة',
+    payment_method: 'instapay',
+    payment_label: 'إنستاباي',
+    amount_piastres: 3000,
+    wallet_piastres: 0,
+    external_piastres: 3000,
+    reason: '-نقص في الوزن',
+  };
+  const EXPENSE = {
+    id: 1,
+    expense_date: '2026-05-14',
+    category: 'delivery',
+    note: '',
+    amount_piastres: 14000,
+    author: 'كريم',
+  };
+
+  test('the file: orders and the refunds made in the period under one header, then the expenses, in CRLF lines', () => {
     const text = reportCsv({
       from: '2026-05-14',
       to: '2026-05-14',
-      orders: [
-        {
-          number: '10481',
-          created_at: '2026-05-14 10:00:00',
-          status_label: 'مكتمل',
-          status: 'completed',
-          counted: true,
-          customer_name: 'منى, أحمد',
-          payment_method: 'cod',
-          payment_label: 'الدفع عند الاستلام',
-          driver_name: 'محمود حسن',
-          subtotal_piastres: 50000,
-          shipping_piastres: 2500,
-          discount_piastres: 0,
-          total_piastres: 52500,
-          refunded_piastres: 0,
-        },
-      ],
-      expenses: [
-        {
-          id: 1,
-          expense_date: '2026-05-14',
-          category: 'delivery',
-          note: '',
-          amount_piastres: 14000,
-          author: 'كريم',
-        },
-      ],
+      orders: [ORDER],
+      refunds: [REFUND],
+      expenses: [EXPENSE],
     });
     expect(text.split('\r\n')).toEqual([
-      '\ufeffالطلبات 2026-05-14 - 2026-05-14',
-      'رقم الطلب,التاريخ,الحالة,ضمن المبيعات,العميل,طريقة الدفع,المندوب,قيمة الأصناف,الشحن,الخصم,الإجمالي,المسترد',
-      '10481,2026-05-14 10:00:00,مكتمل,نعم,"منى, أحمد",الدفع عند الاستلام,محمود حسن,500.00,25.00,0.00,525.00,0.00',
+      '\ufeffالطلبات والمستردات 2026-05-14 - 2026-05-14',
+      'رقم الطلب,النوع,التاريخ,الحالة,ضمن المبيعات,العميل,طريقة الدفع,المندوب,قيمة الأصناف,الشحن,الخصم,الإجمالي,تكلفة البضاعة,ملاحظة',
+      '10481,طلب,2026-05-14 10:00:00,مكتمل,نعم,"منى, أحمد",الدفع عند الاستلام,محمود حسن,500.00,25.00,0.00,525.00,310.00,',
+      "10390,استرداد,2026-05-14 12:30:00,مكتمل,نعم,سارة,إنستاباي,,,,,-30.00,,'-نقص في الوزن",
       '',
       'المصروفات 2026-05-14 - 2026-05-14',
       'التاريخ,التصنيف,ملاحظة,المبلغ,سجلها',
