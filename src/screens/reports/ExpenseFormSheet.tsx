@@ -8,13 +8,27 @@ import { DayStepper } from './DayStepper';
 import { EXPENSE_CATEGORIES } from './expenseCategories';
 import type { ExpenseForm } from './expenseForm';
 
-/** `dated`: the store takes the day the money was spent (else every expense is today's). */
-export function ExpenseFormSheet({ form, dated }: { form: ExpenseForm; dated: boolean }) {
+interface FormProps {
+  form: ExpenseForm;
+  /** The store takes the day the money was spent (else every expense is today's). */
+  dated: boolean;
+}
+
+export function ExpenseFormSheet({ form, dated }: FormProps) {
+  return (
+    <Sheet visible={form.open} onClose={form.close} title="تسجيل مصروف تشغيلي جديد" testID="expense-sheet">
+      <ExpenseFields form={form} dated={dated} />
+    </Sheet>
+  );
+}
+
+/** The form's fields: drawn only while the sheet shows, not with the screen behind it. */
+function ExpenseFields({ form, dated }: FormProps) {
   const palette = usePalette();
   // The phone's Cairo day: the store itself refuses a day after its own today.
   const today = cairoDate();
   return (
-    <Sheet visible={form.open} onClose={form.close} title="تسجيل مصروف تشغيلي جديد" testID="expense-sheet">
+    <>
       <Text weight="semibold" size={FontSizes.note} color={palette.textSub}>
         التصنيف
       </Text>
@@ -73,7 +87,7 @@ export function ExpenseFormSheet({ form, dated }: { form: ExpenseForm; dated: bo
           testID="expense-save"
         />
       </View>
-    </Sheet>
+    </>
   );
 }
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Expense } from '@/api/adminApi';
 import { fmtEgp, fmtPiastres } from '@/state/format';
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Card, IconButton, Ltr, ltr, Text } from '@/ui';
+import { Card, IconButton, Ltr, ltr, Text, useGrowingList } from '@/ui';
 
 import { expenseCategoryLabel } from './expenseCategories';
 
@@ -100,6 +100,9 @@ function DayHeading({ day }: { day: ExpenseDay }) {
  */
 function ExpenseLogView({ expenses, onDelete }: ExpenseLogProps) {
   const days = useMemo(() => expenseDays(expenses), [expenses]);
+  // A month of the book is a hundred rows: drawn a few days at a time, so the answer landing
+  // with the screen's first figures is not one long task. Each day comes whole, with its total.
+  const shown = useGrowingList(days);
   return (
     <Card style={styles.card} testID="expense-log">
       <Text weight="extrabold" size={FontSizes.title} heading={2}>
@@ -110,7 +113,7 @@ function ExpenseLogView({ expenses, onDelete }: ExpenseLogProps) {
           لا توجد مصروفات مسجلة بعد
         </Text>
       ) : (
-        days.map((day) => (
+        shown.map((day) => (
           <View key={day.date} style={styles.group}>
             <DayHeading day={day} />
             {day.expenses.map((expense) => (

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adminApi, type Expense } from '@/api/adminApi';
-import { expenseDays } from '@/screens/reports/ExpenseLog';
+import { ExpenseLog, expenseDays } from '@/screens/reports/ExpenseLog';
 import { ReportsScreen } from '@/screens/reports/ReportsScreen';
 import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
 import { ltr } from '@/ui';
@@ -66,6 +66,35 @@ describe('the expense book by day', () => {
       ['2026-05-14', 32550, [4, 3]],
       ['2026-05-13', 30, [2, 1]],
     ]);
+  });
+
+  test('a month of the book comes a few whole days at a time, then all of it', () => {
+    jest.useFakeTimers();
+    try {
+      const month: Expense[] = Array.from({ length: 30 }, (_, i) => ({
+        id: 100 + i,
+        category: 'delivery',
+        expense_date: `2026-04-${String(30 - Math.floor(i / 2)).padStart(2, '0')}`,
+        note: '',
+        amount_egp: 10.25,
+      }));
+      render(<ExpenseLog expenses={month} />);
+      const days = () => screen.queryAllByTestId(/^expense-day-[\d-]+$/).length;
+      const rows = () => screen.queryAllByTestId(/^expense-row-/).length;
+      expect([days(), rows()]).toEqual([3, 6]);
+      expect(screen.getByTestId('expense-day-total-2026-04-30')).toHaveTextContent(
+        `إجمالي اليوم: ${ltr('20.50 ج.م')}`,
+      );
+      const seen = [days()];
+      while (jest.getTimerCount() > 0) {
+        act(() => jest.advanceTimersToNextTimer());
+        seen.push(days());
+      }
+      expect(seen).toEqual([3, 6, 12, 15]);
+      expect(rows()).toBe(30);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a day that comes back later in the list joins its first heading', () => {
