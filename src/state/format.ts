@@ -82,8 +82,18 @@ export interface TextRun {
 }
 
 // A number with its inner separators (2027-01-02, 10:00, 1,416.81), a minus right before it, and
-// the currency after an amount.
-const NUMBER_RUN = new RegExp(`-?[0-9](?:[0-9]|[-/:.,](?=[0-9]))*(?: ${CURRENCY.replace('.', '\\.')})?`, 'g');
+// the currency or the percent sign after it; a date with its time is one run ("2027-01-02 06:22"),
+// as two they would swap places in an Arabic line. Latin words with their digits (a coupon code
+// "EID10", a slug "ramadan-2027", an address) are matched first and left as they are, and a number
+// that runs on into one is left whole too: split, their digits would be drawn before their letters.
+// A bare whole number ("3 طلب", "#10520") reads the same either way and is left as it is.
+const DATE_TIME = '[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{1,2}:[0-9]{2}(?::[0-9]{2})?';
+const NUMBER = `-?[0-9](?:[0-9]|[-/:.,](?=[0-9]))*(?:%| ${CURRENCY.replace('.', '\\.')})?`;
+const LATIN_WORD = '[A-Za-z][A-Za-z0-9]*(?:[-_./@][A-Za-z0-9]+)*';
+const NUMBER_RUN = new RegExp(
+  `${LATIN_WORD}|(${DATE_TIME}|${NUMBER})(?![A-Za-z0-9]|[-_./@:,][A-Za-z0-9])`,
+  'g',
+);
 
 /**
  * A text cut into its numbers, dates, times and amounts and the words around them, so that each
@@ -94,6 +104,7 @@ export function numberRuns(text: string): TextRun[] {
   const runs: TextRun[] = [];
   let at = 0;
   for (const match of text.matchAll(NUMBER_RUN)) {
+    if (match[1] === undefined || /^[0-9]+$/.test(match[1])) continue;
     const start = match.index ?? 0;
     if (start > at) runs.push({ text: text.slice(at, start), ltr: false });
     runs.push({ text: match[0], ltr: true });

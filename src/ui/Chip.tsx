@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FontSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
 
 import { withHitArea } from './hitArea';
-import { Text } from './Text';
+import { NumbersText } from './NumbersText';
 
 export interface ChipProps {
   label: string;
@@ -40,14 +40,14 @@ export function Chip({ label, selected, onPress, count, testID }: ChipProps) {
             : { backgroundColor: palette.surfaceAlt, borderColor: palette.border },
         ]}
       >
-        <Text
+        <NumbersText
           weight="bold"
           size={FontSizes.note}
           color={selected ? palette.onAccent : palette.textSub}
           numberOfLines={1}
         >
           {text}
-        </Text>
+        </NumbersText>
       </View>
     </Pressable>
   );

@@ -17,6 +17,7 @@ import {
   type RowMove,
   type RowToggle,
 } from './ListRowParts';
+import { NumbersText } from './NumbersText';
 import { Text } from './Text';
 
 export type { RowAction, RowMove, RowToggle } from './ListRowParts';
@@ -87,9 +88,9 @@ export function ListRowFrame(props: ListRowFrameProps) {
           >
             {texts.title}
           </Text>
-          <Text size={FontSizes.small} muted numberOfLines={1} testID={`${testID}-line`}>
+          <NumbersText size={FontSizes.small} muted numberOfLines={1} testID={`${testID}-line`}>
             {texts.line}
-          </Text>
+          </NumbersText>
         </View>
       ) : null}
     </View>

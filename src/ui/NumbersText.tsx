@@ -13,6 +13,7 @@ export interface NumbersTextProps extends Omit<TextProps, 'children'> {
  */
 export function NumbersText({ children, ...rest }: NumbersTextProps) {
   const runs = numberRuns(children);
-  if (runs.length === 1 && runs[0].ltr) return <Ltr {...rest}>{children}</Ltr>;
+  if (runs.length === 0 || (runs.length === 1 && !runs[0].ltr)) return <Text {...rest}>{children}</Text>;
+  if (runs.length === 1) return <Ltr {...rest}>{children}</Ltr>;
   return <Text {...rest}>{runs.map((run, i) => (run.ltr ? <Ltr key={i}>{run.text}</Ltr> : run.text))}</Text>;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FontSizes, Radii, Spacing, usePalette, type Palette } from '@/state/theme';
 
+import { NumbersText } from './NumbersText';
 import { Text } from './Text';
 
 export interface PillProps {
@@ -37,17 +38,21 @@ export function pillBackground(color: string, palette: Palette): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}1F` : color;
 }
 
+// Most labels are words alone (the sign-in page's among them): only one with a figure is split.
+const HAS_FIGURE = /[0-9]/;
+
 export function Pill({ label, color, background, icon, testID, style }: PillProps) {
   const palette = usePalette();
+  const Label = HAS_FIGURE.test(label) ? NumbersText : Text;
   return (
     <View
       style={[styles.pill, { backgroundColor: background ?? pillBackground(color, palette) }, style]}
       testID={testID}
     >
       {icon}
-      <Text weight="bold" size={FontSizes.caption} color={color} numberOfLines={1}>
+      <Label weight="bold" size={FontSizes.caption} color={color} numberOfLines={1}>
         {label}
-      </Text>
+      </Label>
     </View>
   );
 }

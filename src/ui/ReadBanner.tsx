@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
 
+import { NumbersText } from './NumbersText';
 import { Text } from './Text';
 
 /** What the banner needs of a server read (a TanStack query result has all of it). */
@@ -88,9 +89,9 @@ export function ReadBanner({ reads }: ReadBannerProps) {
       testID="read-banner"
     >
       <CloudOff size={IconSizes.sm} color={palette.warning} />
-      <Text size={FontSizes.small} weight="semibold" color={palette.text} style={styles.text}>
+      <NumbersText size={FontSizes.small} weight="semibold" color={palette.text} style={styles.text}>
         {notice.text}
-      </Text>
+      </NumbersText>
       <Pressable
         onPress={retry}
         disabled={busy}

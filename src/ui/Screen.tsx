@@ -16,6 +16,7 @@ import { IconButton } from './IconButton';
 import { ReadBanner, type ReadState } from './ReadBanner';
 import { RefreshControl } from './RefreshControl';
 import { useScreenArrival } from './screenArrival';
+import { NumbersText } from './NumbersText';
 import { Text } from './Text';
 
 export interface ScreenProps {
@@ -121,9 +122,14 @@ export function Screen({
                   </Text>
                 ) : null}
                 {subtitle ? (
-                  <Text size={FontSizes.note} color={palette.white} numberOfLines={2} style={styles.subtitle}>
+                  <NumbersText
+                    size={FontSizes.note}
+                    color={palette.white}
+                    numberOfLines={2}
+                    style={styles.subtitle}
+                  >
                     {subtitle}
-                  </Text>
+                  </NumbersText>
                 ) : null}
               </View>
               <HeaderRefreshButton slot={refreshSlot} />

@@ -9,6 +9,7 @@ import { Button } from './Button';
 import { confirmChoices, type Choice, type ChooseOptions, type ConfirmOptions } from './confirmTypes';
 import { useElementId } from './elementId';
 import { dialogProps, ModalLayer } from './ModalLayer';
+import { NumbersText } from './NumbersText';
 import { Text } from './Text';
 
 // Every question is drawn by the app itself, on phones too: a system alert stays above the lock
@@ -125,14 +126,14 @@ export function ConfirmHost() {
             {pending.title}
           </Text>
           {pending.lead ? (
-            <Text id={leadId} weight="bold" testID="confirm-dialog-lead">
+            <NumbersText id={leadId} weight="bold" testID="confirm-dialog-lead">
               {pending.lead}
-            </Text>
+            </NumbersText>
           ) : null}
           {pending.message ? (
-            <Text id={messageId} color={palette.textSub} testID="confirm-dialog-message">
+            <NumbersText id={messageId} color={palette.textSub} testID="confirm-dialog-message">
               {pending.message}
-            </Text>
+            </NumbersText>
           ) : null}
           <View style={styles.buttons}>
             {pending.buttons.map((button) => (

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
-import { Text } from '@/ui';
+import { NumbersText, Text } from '@/ui';
 
 export interface PickerRowProps {
   title: string;
@@ -54,9 +54,9 @@ export const PickerRow = memo(function PickerRow({
           {title}
         </Text>
         {detail ? (
-          <Text size={FontSizes.small} muted numberOfLines={1}>
+          <NumbersText size={FontSizes.small} muted numberOfLines={1}>
             {detail}
-          </Text>
+          </NumbersText>
         ) : null}
       </View>
       {selected ? <Check size={IconSizes.md} color={palette.orange600} /> : null}

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '@/api/types';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Ltr, Pill, Text } from '@/ui';
+import { Button, Ltr, NumbersText, Pill, Text } from '@/ui';
 
 import { detailLine, inStock, isDraft, shownPrice, struckPrice } from './productDisplay';
 import { StockSwitch } from './StockSwitch';
@@ -134,9 +134,9 @@ export const ProductCard = memo(function ProductCard({
               ) : null}
               {isDraft(p) ? <Pill label="مسودة" color={palette.warning} /> : null}
             </View>
-            <Text size={FontSizes.small} muted>
+            <NumbersText size={FontSizes.small} muted>
               {detailLine(p)}
-            </Text>
+            </NumbersText>
           </View>
         </Pressable>
       </View>

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Coupon } from '@/api/adminApi';
 import { FontSizes, IconSizes, MinTouch, Spacing, usePalette } from '@/state/theme';
-import { Card, Ltr, Pill, Text } from '@/ui';
+import { Card, Ltr, NumbersText, Pill, Text } from '@/ui';
 
 import { discountLine, scopeLabel, usageLine } from './couponForm';
 
@@ -34,12 +34,12 @@ export const CouponCard = memo(function CouponCard({ coupon, onOpen, onDelete }:
             </Text>
             <Pill label={scopeLabel(coupon)} color={palette.plumText} />
           </View>
-          <Text size={FontSizes.note} color={palette.textSub}>
+          <NumbersText size={FontSizes.note} color={palette.textSub}>
             {discountLine(coupon)}
-          </Text>
-          <Text size={FontSizes.small} muted>
+          </NumbersText>
+          <NumbersText size={FontSizes.small} muted>
             {usageLine(coupon)}
-          </Text>
+          </NumbersText>
         </View>
       </Pressable>
       <Pressable

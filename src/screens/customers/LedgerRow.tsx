@@ -6,7 +6,7 @@ import type { WalletLedgerEntry } from '@/api/adminApi';
 import { routes } from '@/shell/routes';
 import { fmtPiastres, fmtTimeShort } from '@/state/format';
 import { FontSizes, MinTouch, Spacing, usePalette } from '@/state/theme';
-import { Ltr, Pill, Text } from '@/ui';
+import { Ltr, NumbersText, Pill, Text } from '@/ui';
 
 /** Who made a movement: the staff member, the order it came from, or both (a refund). */
 function Author({ entry }: { entry: WalletLedgerEntry }) {
@@ -54,9 +54,9 @@ function LedgerRowView({ entry }: { entry: WalletLedgerEntry }) {
       </Text>
       <View style={styles.line}>
         <Author entry={entry} />
-        <Text size={FontSizes.small} color={palette.textSub} testID="ledger-balance">
+        <NumbersText size={FontSizes.small} color={palette.textSub} testID="ledger-balance">
           {`الرصيد بعد العملية: ${fmtPiastres(entry.balance_after_piastres)}`}
-        </Text>
+        </NumbersText>
       </View>
     </View>
   );

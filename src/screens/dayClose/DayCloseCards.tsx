@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fmtPiastres } from '@/state/format';
 import { darkSide, FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Card, Ltr, Text } from '@/ui';
+import { Card, Ltr, NumbersText, Text } from '@/ui';
 
 import type { DayCloseFigures } from './dayCloseFigures';
 
@@ -73,12 +73,12 @@ export const DayNetCard = memo(function DayNetCard({ figures }: { figures: DayCl
         {fmtPiastres(figures.net)}
       </Ltr>
       <View style={styles.heroLines}>
-        <Text size={FontSizes.note} color={onDark.textSub} testID="day-close-sales">
+        <NumbersText size={FontSizes.note} color={onDark.textSub} testID="day-close-sales">
           {`المبيعات: ${fmtPiastres(figures.sales)}`}
-        </Text>
-        <Text size={FontSizes.note} color={onDark.textSub} testID="day-close-expenses">
+        </NumbersText>
+        <NumbersText size={FontSizes.note} color={onDark.textSub} testID="day-close-expenses">
           {`المصروفات: ${fmtPiastres(figures.expenses)}`}
-        </Text>
+        </NumbersText>
         <Text size={FontSizes.note} color={onDark.textSub} testID="day-close-orders">
           {`الطلبات: ${figures.orders}`}
         </Text>
@@ -169,9 +169,9 @@ export const ReconcileCard = memo(function ReconcileCard({ figures }: { figures:
         testID="day-close-line-sales"
       />
       {figures.difference !== 0 ? (
-        <Text weight="bold" color={palette.danger} testID="day-close-difference">
+        <NumbersText weight="bold" color={palette.danger} testID="day-close-difference">
           {`فرق غير مفسَّر: ${fmtPiastres(figures.difference)}`}
-        </Text>
+        </NumbersText>
       ) : null}
     </Section>
   );

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useCategories } from '@/api/queries/categories';
 import { productSearchShown, useProductSearch } from '@/api/queries/products';
 import { FontSizes, IconSizes, MinTouch, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, Chip, ChipRow, Pill, Spinner, Text, TextField } from '@/ui';
+import { Button, Card, Chip, ChipRow, NumbersText, Pill, Spinner, Text, TextField } from '@/ui';
 
 import { egp, PERCENT_PRESETS, previewPrice, type OfferForm } from './offerForm';
 
@@ -60,11 +60,11 @@ function ProductChoice({ form, update, search, onSearch }: OfferCreateCardProps)
         <View style={[styles.chosen, { backgroundColor: palette.orangeSoft }]} testID="offer-chosen">
           <View style={styles.grow}>
             <Pill label={chosen.name} color={palette.orangeText} />
-            <Text size={FontSizes.small} testID="offer-preview">
+            <NumbersText size={FontSizes.small} testID="offer-preview">
               {`السعر الأساسي: ${egp(chosen.regular_price_egp ?? 0)}${
                 preview !== null ? `  ←  بعد العرض: ${egp(preview)}` : ''
               }`}
-            </Text>
+            </NumbersText>
           </View>
           <Pressable
             onPress={() => update({ product: null })}

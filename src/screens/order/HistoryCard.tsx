@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OrderEvent } from '@/api/adminApi';
 import { FontSizes, Spacing, usePalette } from '@/state/theme';
-import { Card, Text } from '@/ui';
+import { Card, NumbersText, Text } from '@/ui';
 
 import { historyEntries } from './historyEntries';
 
@@ -21,18 +21,18 @@ function HistoryCardView({ events }: { events: readonly OrderEvent[] }) {
         <View key={entry.key} style={styles.entry} testID={`order-history-${entry.key}`}>
           <View style={[styles.bar, { backgroundColor: palette.plum700 }]} />
           <View style={styles.body}>
-            <Text weight="bold">{entry.title}</Text>
+            <NumbersText weight="bold">{entry.title}</NumbersText>
             {entry.lines.map((line) => (
-              <Text key={line} size={FontSizes.note} color={palette.text}>
+              <NumbersText key={line} size={FontSizes.note} color={palette.text}>
                 {line}
-              </Text>
+              </NumbersText>
             ))}
             {entry.note ? (
               <Text size={FontSizes.note} color={palette.plum700}>{`ملاحظة: ${entry.note}`}</Text>
             ) : null}
-            <Text size={FontSizes.small} color={palette.textSub}>
+            <NumbersText size={FontSizes.small} color={palette.textSub}>
               {entry.footer}
-            </Text>
+            </NumbersText>
           </View>
         </View>
       ))}

@@ -5,7 +5,7 @@ import { useDriverCandidates, useOrderDetail, useOrderEvents } from '@/api/queri
 import { hasPermission, useAdminStore } from '@/state/adminStore';
 import { readWholeNumber } from '@/state/numbers';
 import { FontSizes, Spacing, usePalette } from '@/state/theme';
-import { Screen, Spinner, Text, ltr, usePullRefresh } from '@/ui';
+import { Screen, Spinner, Text, usePullRefresh } from '@/ui';
 
 import { HistoryCard } from './HistoryCard';
 import { ItemsCard } from './ItemsCard';
@@ -144,7 +144,7 @@ export function OrderDetailScreen() {
   return (
     <Screen
       title={`تفاصيل الطلب #${number}`}
-      subtitle={order ? `${order.status_label} • ${ltr(order.created_at)}` : undefined}
+      subtitle={order ? `${order.status_label} • ${order.created_at}` : undefined}
       back
       reads={[detail]}
       onRefresh={refresh}

@@ -6,7 +6,7 @@ import type { OrderDetail } from '@/api/adminApi';
 import type { PaymentDecision } from '@/api/contracts';
 import { fmtPiastres } from '@/state/format';
 import { IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, confirm, Text } from '@/ui';
+import { Button, confirm, NumbersText } from '@/ui';
 
 import { PENDING_RECEIPT } from './commandBodies';
 
@@ -52,7 +52,7 @@ export function PaymentDecisionBlock({ order, disabled, onDecide }: Props) {
 
   return (
     <View style={[styles.block, { borderColor: palette.border }]} testID="payment-decision">
-      <Text weight="bold">{`القرار للإيصال الأحدث #${receiptId} — ${amount}`}</Text>
+      <NumbersText weight="bold">{`القرار للإيصال الأحدث #${receiptId} — ${amount}`}</NumbersText>
       <View style={styles.buttons}>
         <View style={styles.button}>
           <Button

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { OrderDetail } from '@/api/adminApi';
 import { fmtPiastres, fmtTimeShort } from '@/state/format';
 import { FontSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { ltr, Text } from '@/ui';
+import { NumbersText } from '@/ui';
 
 import { toldCollect } from './collect';
 import { paymentMethodLabel } from './paymentMethodLabel';
@@ -19,7 +19,7 @@ export interface PaymentLine {
 /** "بواسطة هالة • 2026-05-10 13:20", from as much of it as the store tells. */
 function verifiedBy(order: OrderDetail): string {
   const who = order.payment_verified_by ? `بواسطة ${order.payment_verified_by}` : '';
-  const when = order.payment_verified_at ? ltr(fmtTimeShort(order.payment_verified_at)) : '';
+  const when = order.payment_verified_at ? fmtTimeShort(order.payment_verified_at) : '';
   return [who, when].filter((part) => part !== '').join(' • ');
 }
 
@@ -79,7 +79,7 @@ export function PaymentLines({ order }: { order: OrderDetail }) {
       testID="order-payment-lines"
     >
       {lines.map(({ key, text }) => (
-        <Text
+        <NumbersText
           key={key}
           size={key === 'method' ? undefined : FontSizes.note}
           weight={key === 'method' || key === 'kept' ? 'bold' : 'semibold'}
@@ -87,7 +87,7 @@ export function PaymentLines({ order }: { order: OrderDetail }) {
           testID={`order-payment-${key}`}
         >
           {text}
-        </Text>
+        </NumbersText>
       ))}
     </View>
   );

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PaymentDecisionPayload, StatusCommandPayload } from '@/api/contracts';
 import { fmtPiastres } from '@/state/format';
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Text } from '@/ui';
+import { Button, NumbersText, Text } from '@/ui';
 
 interface BannerProps {
   title: string;
@@ -31,7 +31,7 @@ function PendingBanner({ title, line, action, busy, onRetry, testID }: BannerPro
           {title}
         </Text>
       </View>
-      <Text color={palette.text}>{line}</Text>
+      <NumbersText color={palette.text}>{line}</NumbersText>
       <Button
         title={action}
         variant="tone"

@@ -6,7 +6,7 @@ import type { OrderDetail, StaffMember } from '@/api/adminApi';
 import type { OrderStatusValue } from '@/api/contracts';
 import { fmtPiastres } from '@/state/format';
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, confirm, Text } from '@/ui';
+import { Button, Card, confirm, NumbersText, Text } from '@/ui';
 
 import { amountToCollect } from './collect';
 import { STATUS_TARGETS, type StatusChange } from './commandBodies';
@@ -138,7 +138,7 @@ export function DriverDeliveryCard({ order, disabled, onDelivered }: DeliveryCar
       <Text weight="extrabold" size={FontSizes.title} heading={2}>
         إجراء مندوب التوصيل
       </Text>
-      <Text>{`طريقة الدفع: ${payment} — المطلوب تحصيله: ${collect}`}</Text>
+      <NumbersText>{`طريقة الدفع: ${payment} — المطلوب تحصيله: ${collect}`}</NumbersText>
       <Button
         title="تأكيد تم التسليم"
         variant="ghost"

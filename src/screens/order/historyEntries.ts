@@ -2,7 +2,6 @@
 
 import type { OrderEvent } from '@/api/adminApi';
 import { fmtPiastres, fmtTimeShort } from '@/state/format';
-import { ltr } from '@/ui';
 
 export interface HistoryEntry {
   key: string;
@@ -107,8 +106,7 @@ function describe(event: OrderEvent): { title: string; lines: string[] }[] {
 export function historyEntries(events: readonly OrderEvent[]): HistoryEntry[] {
   return events.flatMap((event) => {
     const who = event.by_customer ? CUSTOMER : event.actor_name || '—';
-    // The time is isolated left to right, so its date does not turn around in the Arabic line.
-    const footer = `${ltr(fmtTimeShort(event.created_at))} • ${who}`;
+    const footer = `${fmtTimeShort(event.created_at)} • ${who}`;
     const note = typeof event.note === 'string' ? event.note.trim() : '';
     return describe(event).map(({ title, lines }, i) => ({
       key: `${event.id}-${i}`,

@@ -3,7 +3,7 @@
 // are right to left; every text from the order is escaped.
 
 import type { OrderDetail, OrderLine } from '@/api/adminApi';
-import { fmtPiastres, fmtTimeShort } from '@/state/format';
+import { fmtPiastres, fmtTimeShort, numberRuns } from '@/state/format';
 
 import { orderNumberOf } from './orderNumber';
 import { paymentMethodLabel } from './paymentMethodLabel';
@@ -22,6 +22,11 @@ export const esc = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (
 
 /** Numbers, phones and dates keep their own direction inside the Arabic lines. */
 export const ltr = (value: unknown) => `<bdi dir="ltr">${esc(value)}</bdi>`;
+/** A line from the store (a delivery slot) with each of its numbers and dates kept in its own order. */
+const withNumbers = (text: string) =>
+  numberRuns(text)
+    .map((run) => (run.ltr ? ltr(run.text) : esc(run.text)))
+    .join('');
 /** An amount reads as the app writes it in Arabic text: the figure, then "ج.م". */
 export const money = (piastres: number, sign = '') => `<bdi>${esc(sign + fmtPiastres(piastres))}</bdi>`;
 
@@ -70,7 +75,7 @@ export function packingListHtml(order: OrderDetail): string {
     .join('');
   const body = `<main class="sheet">
 <h1>قائمة التجهيز — طلب #${ltr(number)}</h1>
-${order.delivery_slot ? `<p class="big">موعد التوصيل: ${esc(order.delivery_slot)}</p>` : ''}
+${order.delivery_slot ? `<p class="big">موعد التوصيل: ${withNumbers(order.delivery_slot)}</p>` : ''}
 <p class="big">المنطقة: ${esc(order.zone || '—')}</p>
 <p>العنوان: ${esc(order.address || '—')}</p>
 <p>العميل: ${esc(order.customer_name)}</p>

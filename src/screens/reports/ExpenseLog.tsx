@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Expense } from '@/api/adminApi';
 import { fmtEgp, fmtPiastres } from '@/state/format';
 import { FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Card, IconButton, Ltr, ltr, Text, useGrowingList } from '@/ui';
+import { Card, IconButton, Ltr, NumbersText, Text, useGrowingList } from '@/ui';
 
 import { expenseCategoryLabel } from './expenseCategories';
 
@@ -30,9 +30,9 @@ const ExpenseRow = memo(function ExpenseRow({
         <Text weight="semibold" numberOfLines={1}>
           {expenseCategoryLabel(expense.category)}
         </Text>
-        <Text size={FontSizes.small} muted numberOfLines={2}>
+        <NumbersText size={FontSizes.small} muted numberOfLines={2}>
           {note !== '' ? `${expense.expense_date} • ${note}` : expense.expense_date}
-        </Text>
+        </NumbersText>
       </View>
       <Ltr weight="bold" color={palette.danger} testID="expense-amount">
         {`-${fmtEgp(expense.amount_egp)}`}
@@ -82,14 +82,14 @@ function DayHeading({ day }: { day: ExpenseDay }) {
       <Ltr weight="bold" style={styles.grow}>
         {day.date}
       </Ltr>
-      <Text
+      <NumbersText
         size={FontSizes.small}
         weight="bold"
         color={palette.danger}
         testID={`expense-day-total-${day.date}`}
       >
-        {`إجمالي اليوم: ${ltr(fmtPiastres(day.totalPiastres))}`}
-      </Text>
+        {`إجمالي اليوم: ${fmtPiastres(day.totalPiastres)}`}
+      </NumbersText>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAdminStore } from '@/state/adminStore';
 import { FontSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, Chip, Sheet, Text, TextField, ltr } from '@/ui';
+import { Button, Chip, NumbersText, Sheet, TextField } from '@/ui';
 
 import { shiftDate } from './days';
 import { readTypedDate, spanRefusal, type RangeOffer, type ReportPeriod } from './reportPeriod';
@@ -82,9 +82,9 @@ function RangeSheet({
           testID="report-range-to"
         />
       </View>
-      <Text size={FontSizes.note} color={palette.textSub}>
-        {`أيام القاهرة، حتى ${offer.maxDays} يوماً، وآخرها اليوم ${ltr(offer.today)}`}
-      </Text>
+      <NumbersText size={FontSizes.note} color={palette.textSub}>
+        {`أيام القاهرة، حتى ${offer.maxDays} يوماً، وآخرها اليوم ${offer.today}`}
+      </NumbersText>
       <View style={styles.row}>
         <Button
           title="إلغاء"

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ReportFigures } from '@/api/adminApi';
 import { fmtPiastres } from '@/state/format';
 import { darkSide, FontSizes, IconSizes, Radii, Spacing, usePalette } from '@/state/theme';
-import { Card, Ltr, Text, ltr } from '@/ui';
+import { Card, Ltr, NumbersText, Text } from '@/ui';
 
 import { reportNumber } from './reportNumbers';
 
@@ -52,9 +52,9 @@ export const ProfitCard = memo(function ProfitCard({
   const onDark = darkSide(palette);
   return (
     <View style={[styles.profit, { backgroundColor: palette.plum900 }]} testID="report-profit">
-      <Text size={FontSizes.note} color={onDark.textSub} testID="report-profit-title">
-        {`صافي الربح التقديري (${ltr(from)} ← ${ltr(to)})`}
-      </Text>
+      <NumbersText size={FontSizes.note} color={onDark.textSub} testID="report-profit-title">
+        {`صافي الربح التقديري (${from} ← ${to})`}
+      </NumbersText>
       <Ltr
         weight="extrabold"
         size={FontSizes.hero}
@@ -68,9 +68,9 @@ export const ProfitCard = memo(function ProfitCard({
         <Text size={FontSizes.note} color={onDark.textSub} testID="report-orders">
           {`الطلبات: ${figures.orders}`}
         </Text>
-        <Text size={FontSizes.note} color={onDark.textSub} testID="report-average">
-          {`متوسط الطلب: ${ltr(fmtPiastres(figures.average))}`}
-        </Text>
+        <NumbersText size={FontSizes.note} color={onDark.textSub} testID="report-average">
+          {`متوسط الطلب: ${fmtPiastres(figures.average)}`}
+        </NumbersText>
       </View>
     </View>
   );

@@ -5,7 +5,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import { direction } from '@/platform/direction';
 import { fmtPiastres } from '@/state/format';
 import { FontSizes, Radii, Spacing, usePalette, type Palette } from '@/state/theme';
-import { Card, Ltr, Text, ltr } from '@/ui';
+import { Card, Ltr, NumbersText, Text } from '@/ui';
 import { hiddenFromReaders } from '@/ui/hiddenFromReaders';
 
 import { ChartTable, columnReading } from './chartReading';
@@ -150,9 +150,14 @@ export const SalesChart = memo(function SalesChart({ days }: { days: ChartDay[] 
         </Ltr>
       </View>
       {chosen ? (
-        <Text size={FontSizes.note} weight="semibold" testID="report-chart-picked" {...hiddenFromReaders}>
-          {`${ltr(chosen.date)}: المبيعات ${ltr(fmtPiastres(chosen.sales))} • الربح ${ltr(fmtPiastres(chosen.profit))}`}
-        </Text>
+        <NumbersText
+          size={FontSizes.note}
+          weight="semibold"
+          testID="report-chart-picked"
+          {...hiddenFromReaders}
+        >
+          {`${chosen.date}: المبيعات ${fmtPiastres(chosen.sales)} • الربح ${fmtPiastres(chosen.profit)}`}
+        </NumbersText>
       ) : null}
     </Card>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fmtPiastres } from '@/state/format';
-import { Text, ltr } from '@/ui';
+import { Ltr, Text } from '@/ui';
 
 import { CHART_TITLE, type ChartDay } from './chartShape';
 
@@ -23,9 +23,9 @@ export function ChartTable({ days }: { days: readonly ChartDay[] }) {
       </View>
       {days.map((day) => (
         <View role="row" key={day.date}>
-          <Text role="rowheader">{ltr(day.date)}</Text>
-          <Text role="cell">{ltr(fmtPiastres(day.sales))}</Text>
-          <Text role="cell">{ltr(fmtPiastres(day.profit))}</Text>
+          <Ltr role="rowheader">{day.date}</Ltr>
+          <Ltr role="cell">{fmtPiastres(day.sales)}</Ltr>
+          <Ltr role="cell">{fmtPiastres(day.profit)}</Ltr>
         </View>
       ))}
     </View>

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '@/api/adminApi';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, Spinner, Text, TextField, useGrowingList } from '@/ui';
+import { Button, Card, NumbersText, Spinner, Text, TextField, useGrowingList } from '@/ui';
 
 import { Thumb } from './PopularChosenCard';
 import { availability, rawPrice } from './popularForm';
@@ -27,9 +27,9 @@ const ResultRow = memo(function ResultRow({ product, chosen, onAdd }: ResultRowP
         <Text weight="bold" numberOfLines={1}>
           {product.name}
         </Text>
-        <Text size={FontSizes.small} muted testID={`${id}-line`}>
+        <NumbersText size={FontSizes.small} muted testID={`${id}-line`}>
           {`${rawPrice(product.price_egp)} ج.م • ${availability(product.stock_status)}`}
-        </Text>
+        </NumbersText>
       </View>
       {chosen ? (
         <Button

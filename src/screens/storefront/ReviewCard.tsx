@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ProductReview } from '@/api/adminApi';
 import { FontSizes, IconSizes, Spacing, usePalette } from '@/state/theme';
-import { Button, Card, Pill, Text } from '@/ui';
+import { Button, Card, NumbersText, Pill, Text } from '@/ui';
 
 import { authorLine, productLine, starCount } from './reviewsPaging';
 
@@ -42,9 +42,9 @@ export const ReviewCard = memo(function ReviewCard({
           <Text weight="bold" size={FontSizes.bodyLarge}>
             {authorLine(review)}
           </Text>
-          <Text size={FontSizes.small} muted>
+          <NumbersText size={FontSizes.small} muted>
             {productLine(review)}
-          </Text>
+          </NumbersText>
         </View>
         <Pill
           label={approved ? 'معتمد' : 'بانتظار الموافقة'}

@@ -50,7 +50,7 @@ export function authorLine(review: ProductReview): string {
 }
 
 export function productLine(review: ProductReview): string {
-  // Numbers and the time keep their own order inside the Arabic line.
+  // The product's number keeps its sign before it inside the Arabic line.
   const product = review.product_name ? review.product_name : `منتج ${ltr(`#${review.product_id}`)}`;
-  return `${product} • ${ltr(review.created_at)}`;
+  return `${product} • ${review.created_at}`;
 }

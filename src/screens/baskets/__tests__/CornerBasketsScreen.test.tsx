@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { adminApi, type BasketCorner, type CornerBasket } from '@/api/adminApi';
 import { imagePicker } from '@/platform/imagePicker';
 import { useAdminStore } from '@/state/adminStore';
-import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
+import { isolated, makeStaffUser, renderWithProviders } from '@/test-utils/render';
 
 import { basketBody, emptyForm, formOfBasket, savingsPercent, type BasketForm } from '../basketForm';
 import { CornerBasketsScreen } from '../CornerBasketsScreen';
@@ -105,7 +105,7 @@ describe('CornerBasketsScreen', () => {
   test('counts, prices and the savings badge; a corner without baskets says so', async () => {
     show();
     const row = await screen.findByTestId('basket-40');
-    expect(within(row).getByText('وفّر 9%')).toBeTruthy();
+    expect(within(row).getByText(isolated('وفّر 9%'))).toBeTruthy();
     expect(screen.getByText('1 سلة نشطة في 2 ركن — تظهر فوراً بالموقع والتطبيق')).toBeTruthy();
     expect(screen.getByText('كل الأركان (1)')).toBeTruthy();
     expect(

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { adminApi, type Coupon } from '@/api/adminApi';
 import { useAdminStore } from '@/state/adminStore';
 import { STRAY_COMMA_TEXT } from '@/state/numbers';
-import { findQuestion, makeStaffUser, renderWithProviders } from '@/test-utils/render';
+import { findQuestion, isolated, makeStaffUser, renderWithProviders } from '@/test-utils/render';
 
 import { CouponEditScreen } from '../CouponEditScreen';
 import { CouponsListScreen } from '../CouponsListScreen';
@@ -95,8 +95,8 @@ describe('CouponsListScreen', () => {
     show(<CouponsListScreen />);
     const card = await screen.findByTestId('coupon-1');
     expect(within(card).getByText(pill)).toBeTruthy();
-    expect(within(card).getByText(discount)).toBeTruthy();
-    expect(within(card).getByText(usage)).toBeTruthy();
+    expect(within(card).getByText(isolated(discount))).toBeTruthy();
+    expect(within(card).getByText(isolated(usage))).toBeTruthy();
   });
 
   test('deleting asks first, then reports in the info tone', async () => {

@@ -9,7 +9,7 @@ import { bindAdminAuth } from '@/api/transport';
 import { CustomerDetailScreen, customerIdOf } from '@/screens/customers/CustomerDetailScreen';
 import { makeOrder } from '@/screens/order/__fixtures__/orders';
 import { resetAdminStoreForTests, useAdminStore, type StaffPermissions } from '@/state/adminStore';
-import { createTestQueryClient, makeStaffUser, TestProviders } from '@/test-utils/render';
+import { createTestQueryClient, isolated, makeStaffUser, TestProviders } from '@/test-utils/render';
 import { ltr, Text } from '@/ui';
 
 // The card goes through the real guarded adjustment, its journal in memory, against a small
@@ -302,7 +302,7 @@ describe('the wallet card', () => {
       if (type === 'debit') fireEvent.press(screen.getByText('خصم رصيد (-)'));
       await fill(amount, 'تعويض');
       await press(submit());
-      expect(screen.getByText(question)).toBeTruthy();
+      expect(screen.getByText(isolated(question))).toBeTruthy();
       expect(screen.getByTestId('confirm-dialog-confirm')).toHaveTextContent(confirmText);
       await press(screen.getByTestId('confirm-dialog-cancel'));
       expect(screen.queryByTestId('confirm-dialog')).toBeNull();

@@ -6,7 +6,7 @@ import { adminApi, type CustomerListItem } from '@/api/adminApi';
 import { queryKeys } from '@/api/queryKeys';
 import { CustomersListScreen } from '@/screens/customers/CustomersListScreen';
 import { resetAdminStoreForTests } from '@/state/adminStore';
-import { createTestQueryClient, makeStaffUser, TestProviders } from '@/test-utils/render';
+import { createTestQueryClient, isolated, makeStaffUser, TestProviders } from '@/test-utils/render';
 import { ltr, Text } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({ adminApi: { listCustomers: jest.fn() } }));
@@ -59,7 +59,7 @@ describe('CustomersListScreen', () => {
     expect(listCustomers).toHaveBeenCalledWith('');
     const row = within(screen.getByTestId('customer-row-3'));
     expect(row.getByText(ltr('01099887766'))).toBeTruthy();
-    expect(row.getByText('150.50 ج.م')).toBeTruthy();
+    expect(row.getByText(isolated('150.50 ج.م'))).toBeTruthy();
 
     fireEvent.press(screen.getByText('هالة الشريف'));
     await waitFor(() => expect(router.getPathname()).toBe('/customers/3'));

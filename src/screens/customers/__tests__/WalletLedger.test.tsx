@@ -5,7 +5,7 @@ import { adminApi, type CustomerDetail, type WalletLedgerEntry, type WalletLedge
 import { queryKeys } from '@/api/queryKeys';
 import { AdminApiError } from '@/api/transport';
 import { CustomerDetailScreen } from '@/screens/customers/CustomerDetailScreen';
-import { makeStaffUser, renderRoutes } from '@/test-utils/render';
+import { isolated, makeStaffUser, renderRoutes } from '@/test-utils/render';
 import { ltr, Text } from '@/ui';
 
 const CUSTOMER = 55;
@@ -78,7 +78,7 @@ describe("the customer's ledger", () => {
     expect(debit.getByText('خصم')).toBeTruthy();
     expect(debit.getByTestId('ledger-amount')).toHaveTextContent(ltr('-10.25 ج.م'));
     expect(debit.getByTestId('ledger-author')).toHaveTextContent('بواسطة سارة المحاسبة');
-    expect(debit.getByTestId('ledger-balance')).toHaveTextContent(`الرصيد بعد العملية: 14.50 ج.م`);
+    expect(debit.getByTestId('ledger-balance')).toHaveTextContent(isolated(`الرصيد بعد العملية: 14.50 ج.م`));
     expect(debit.getByText(ltr('2026-05-10 14:05'))).toBeTruthy();
     // A payment of the customer's own: no staff member, the order it paid, its kind for a reason.
     const payment = within(screen.getByTestId('ledger-entry-2'));

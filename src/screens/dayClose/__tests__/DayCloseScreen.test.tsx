@@ -9,7 +9,7 @@ import { printing } from '@/platform/print';
 import { useAdminStore } from '@/state/adminStore';
 import { cairoDate, shiftDate } from '@/screens/reports/days';
 import { DarkPalette } from '@/state/theme';
-import { makeStaffUser, renderWithProviders } from '@/test-utils/render';
+import { isolated, makeStaffUser, renderWithProviders } from '@/test-utils/render';
 import { ltr } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({ adminApi: { getDayClose: jest.fn() } }));
@@ -69,7 +69,7 @@ describe('DayCloseScreen', () => {
     expect(await screen.findByTestId('day-close-net-value')).toHaveTextContent(ltr('1,279.50 ج.م'));
     expect(getDayClose).toHaveBeenCalledWith('');
     expect(screen.getByTestId('day-close-date')).toHaveTextContent(ltr('2026-05-14'));
-    expect(screen.getByTestId('day-close-sales')).toHaveTextContent('المبيعات: 1,530 ج.م');
+    expect(screen.getByTestId('day-close-sales')).toHaveTextContent(isolated('المبيعات: 1,530 ج.م'));
     const driver = within(screen.getByTestId('day-close-driver-5'));
     expect(driver.getByText('محمود حسن')).toBeTruthy();
     expect(driver.getByText('3 طلب تم تسليمه • 1 مدفوع مسبقاً')).toBeTruthy();

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { adminApi, type QuickOffer } from '@/api/adminApi';
 import { useAdminStore } from '@/state/adminStore';
-import { findQuestion, makeStaffUser, renderWithProviders } from '@/test-utils/render';
+import { findQuestion, isolated, makeStaffUser, renderWithProviders } from '@/test-utils/render';
 
 import { INITIAL_FORM, offerBody, previewPrice, type OfferForm } from '../offerForm';
 import { QuickOffersScreen } from '../QuickOffersScreen';
@@ -114,7 +114,7 @@ describe('QuickOffersScreen', () => {
   test('lists the running offers: no badge at 0%, the current price when there is no offer price', async () => {
     show();
     const first = await screen.findByTestId('offer-5');
-    expect(within(first).getByText('-10%')).toBeTruthy();
+    expect(within(first).getByText(isolated('-10%'))).toBeTruthy();
     const second = screen.getByTestId('offer-7');
     expect(within(second).queryByText(/^-/)).toBeNull();
     expect(within(second).getByText(/30 ج\.م/)).toBeTruthy();
@@ -125,7 +125,9 @@ describe('QuickOffersScreen', () => {
     show();
     fireEvent.press(await screen.findByTestId('offer-product-5'));
     expect(
-      screen.getByText('السعر الأساسي: 205 ج.م  ←  بعد العرض: 185 ج.م', { normalizer: (text) => text }),
+      screen.getByText(isolated('السعر الأساسي: 205 ج.م  ←  بعد العرض: 185 ج.م'), {
+        normalizer: (text) => text,
+      }),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('offer-kind-direct'));
     fireEvent.changeText(screen.getByTestId('offer-direct'), '170');

@@ -5,7 +5,6 @@ import { AdminApiError } from '@/api/transport';
 import { makeOrderDetail, renderOrder, STAFF, USERS } from '@/screens/order/__fixtures__/orderDetail';
 import { historyEntries } from '@/screens/order/historyEntries';
 import { useAdminStore } from '@/state/adminStore';
-import { ltr } from '@/ui';
 
 jest.mock('@/api/adminApi', () =>
   jest.requireActual('@/screens/order/__fixtures__/adminApiMock').orderApiMock(),
@@ -75,7 +74,7 @@ const ROAD: OrderEvent[] = [
 
 test('every step reads as what happened, its money, its note, when and by whom', () => {
   const entries = historyEntries(ROAD).map(({ title, lines, note, footer }) => [title, lines, note, footer]);
-  const staff = (name: string) => `${ltr('2026-05-10 12:05')} • ${name}`;
+  const staff = (name: string) => `2026-05-10 12:05 • ${name}`;
   expect(entries).toEqual([
     ['تم إنشاء الطلب', [], '', staff('العميل')],
     ['تسجيل الأوزان الفعلية', ['الإجمالي قبل: 215 ج.م — بعد: 250 ج.م'], 'تم وزن الفراخ', staff('عمر')],

@@ -5,7 +5,6 @@ import { adminApi, type OrderDetail } from '@/api/adminApi';
 import { AdminApiError } from '@/api/transport';
 import { makeOrderDetail, makeReceipt, renderOrder, USERS } from '@/screens/order/__fixtures__/orderDetail';
 import { useAdminStore } from '@/state/adminStore';
-import { ltr } from '@/ui';
 import { isolated } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () =>
@@ -49,9 +48,9 @@ describe('payment decision', () => {
 
   test('verify asks with the latest receipt and amount, then sends no note', async () => {
     await open(waiting);
-    expect(screen.getByText('القرار للإيصال الأحدث #92 — 275 ج.م')).toBeTruthy();
+    expect(screen.getByText(isolated('القرار للإيصال الأحدث #92 — 275 ج.م'))).toBeTruthy();
     fireEvent.press(screen.getByText('اعتماد الدفع'));
-    expect(await screen.findByText('هل تحققت من الإيصال #92 بمبلغ 275 ج.م؟')).toBeTruthy();
+    expect(await screen.findByText(isolated('هل تحققت من الإيصال #92 بمبلغ 275 ج.م؟'))).toBeTruthy();
     fireEvent.press(screen.getByText('اعتماد'));
     await waitFor(() => expect(api.decidePayment).toHaveBeenCalledTimes(1));
     expect(api.decidePayment.mock.calls[0]).toEqual([
@@ -97,7 +96,7 @@ describe('payment decision', () => {
     );
     await open(waiting);
     expect(await screen.findByText('قرار دفع سابق غير محسوم')).toBeTruthy();
-    expect(screen.getByText('إيصال #90 — 300 ج.م')).toBeTruthy();
+    expect(screen.getByText(isolated('إيصال #90 — 300 ج.م'))).toBeTruthy();
     expect(screen.getByTestId('payment-verify')).toBeDisabled();
     expect(screen.getByTestId('payment-reject')).toBeDisabled();
     fireEvent.press(screen.getByText('إعادة نفس قرار الدفع'));
@@ -150,7 +149,7 @@ describe('the money on the summary', () => {
       [
         'طريقة الدفع: إنستاباي',
         'مدفوع من المحفظة: 100 ج.م',
-        `تحويل تم التحقق منه: 150 ج.م — بواسطة هالة • ${ltr('2026-05-10 13:20')}`,
+        `تحويل تم التحقق منه: 150 ج.م — بواسطة هالة • 2026-05-10 13:20`,
       ],
     ],
     [
@@ -159,7 +158,7 @@ describe('the money on the summary', () => {
       [
         'طريقة الدفع: إنستاباي',
         'مدفوع من المحفظة: 100 ج.م',
-        `تحويل تم التحقق منه: 150 ج.م — بواسطة هالة • ${ltr('2026-05-10 13:20')}`,
+        `تحويل تم التحقق منه: 150 ج.م — بواسطة هالة • 2026-05-10 13:20`,
         'تم الاسترداد: للمحفظة 100 ج.م — رد خارجي يدوي 20 ج.م',
         'ما احتفظ به المتجر: 130 ج.م',
       ],
@@ -172,7 +171,7 @@ describe('the money on the summary', () => {
       expect(box).toBeNull();
       return;
     }
-    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(isolated(line))).toBeTruthy();
     expect(screen.queryAllByTestId(/^order-payment-(?!lines)/)).toHaveLength(lines.length);
   });
 
@@ -230,7 +229,7 @@ describe('refund', () => {
       await open(refundable);
       await typeRefund(amount, '  منتج تالف ');
       expect(await screen.findByText(message)).toBeTruthy();
-      expect(screen.getByTestId('confirm-dialog-lead')).toHaveTextContent(lead);
+      expect(screen.getByTestId('confirm-dialog-lead')).toHaveTextContent(isolated(lead));
       expect(screen.getByText('تأكيد الاسترداد')).toBeTruthy();
       fireEvent.press(screen.getByText(confirmText));
       await waitFor(() => expect(api.refundOrder).toHaveBeenCalledTimes(1));

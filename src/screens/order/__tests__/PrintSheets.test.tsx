@@ -83,6 +83,8 @@ describe('the sheets', () => {
     );
     // The customer's own text is shown, never run.
     expect(html).not.toContain('<b>عادل</b>');
+    // The slot's times keep their own order inside the Arabic line, as on the screen.
+    expect(html).toContain('موعد التوصيل: السبت <bdi dir="ltr">10:00</bdi> - <bdi dir="ltr">12:00</bdi>');
   });
 
   test('the invoice: who it is from, the lines, fees, discount, wallet part, refunds, total and payment', () => {

@@ -4,6 +4,7 @@ import { adminApi, type OrderDetail } from '@/api/adminApi';
 import { AdminApiError } from '@/api/transport';
 import { makeOrderDetail, renderOrder, STAFF, USERS } from '@/screens/order/__fixtures__/orderDetail';
 import { useAdminStore, type StaffUser } from '@/state/adminStore';
+import { isolated } from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () =>
   jest.requireActual('@/screens/order/__fixtures__/adminApiMock').orderApiMock(),
@@ -170,7 +171,7 @@ describe('the driver confirms the delivery', () => {
   ])('%s', async (_case, payment, line) => {
     await open({ status: 'out-for-delivery', driver_id: 5, ...payment }, USERS.driver);
     expect(screen.getByText('إجراء مندوب التوصيل')).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(isolated(line))).toBeTruthy();
   });
 
   test('the confirmation asks first, then sends "completed" with its reason', async () => {

@@ -7,7 +7,7 @@ import { AdminApiError } from '@/api/transport';
 import { paymentShares } from '@/screens/reports/PaymentMixCard';
 import { ReportsScreen } from '@/screens/reports/ReportsScreen';
 import { useAdminStore, type StaffPermissions } from '@/state/adminStore';
-import { findQuestion, makeStaffUser, renderWithProviders } from '@/test-utils/render';
+import { findQuestion, isolated, makeStaffUser, renderWithProviders } from '@/test-utils/render';
 import { ltr } from '@/ui';
 
 jest.mock('@/api/adminApi', () => ({
@@ -220,11 +220,11 @@ describe('ReportsScreen: the expense book', () => {
     renderReports();
     const first = within(await screen.findByTestId('expense-row-1'));
     expect(first.getByText('توصيل ووقود')).toBeTruthy();
-    expect(first.getByText('2026-05-14 • بنزين')).toBeTruthy();
+    expect(first.getByText(isolated('2026-05-14 • بنزين'))).toBeTruthy();
     expect(first.getByTestId('expense-amount')).toHaveTextContent(ltr('-420 ج.م'));
     const second = within(text('expense-row-2'));
     expect(second.getByText('bribes')).toBeTruthy();
-    expect(second.getByText('2026-05-13')).toBeTruthy();
+    expect(second.getByText(isolated('2026-05-13'))).toBeTruthy();
     expect(second.getByTestId('expense-amount')).toHaveTextContent(ltr('-12.50 ج.م'));
   });
 

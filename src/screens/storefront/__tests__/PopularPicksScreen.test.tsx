@@ -4,7 +4,15 @@ import { adminApi, type PopularPick, type PopularPicksAnswer, type ProductSummar
 import { AdminApiError } from '@/api/transport';
 import { PopularPicksScreen } from '@/screens/storefront/PopularPicksScreen';
 import { useAdminStore } from '@/state/adminStore';
-import { act, fireEvent, makeStaffUser, renderWithProviders, screen, waitFor } from '@/test-utils/render';
+import {
+  act,
+  fireEvent,
+  isolated,
+  makeStaffUser,
+  renderWithProviders,
+  screen,
+  waitFor,
+} from '@/test-utils/render';
 
 jest.mock('@/api/adminApi', () => ({
   adminApi: { getPopularPicks: jest.fn(), savePopularPicks: jest.fn(), listProducts: jest.fn() },
@@ -72,11 +80,9 @@ describe('the chosen card', () => {
     expect(screen.getByText('اختر ورتّب المنتجات المميزة في الصفحة الرئيسية (حتى 6)')).toBeTruthy();
     expect(screen.getByText('المنتجات المختارة (3 / 6)')).toBeTruthy();
     expect(names()).toEqual(['منتج 1', 'منتج 2', 'منتج 3']);
-    expect(texts(/^popular-pick-\d+-line$/)).toEqual([
-      '12.5 ج.م • الترتيب #1',
-      '40 ج.م • الترتيب #2',
-      '1250 ج.م • الترتيب #3',
-    ]);
+    expect(texts(/^popular-pick-\d+-line$/)).toEqual(
+      ['12.5 ج.م • الترتيب #1', '40 ج.م • الترتيب #2', '1250 ج.م • الترتيب #3'].map(isolated),
+    );
     expect(screen.getByTestId('popular-pick-1-up').props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('popular-pick-3-down').props.accessibilityState.disabled).toBe(true);
   });
@@ -122,11 +128,9 @@ describe('adding from the catalogue', () => {
   test('the first 30 products without a query, then the trimmed text', async () => {
     await open();
     expect(api.listProducts).toHaveBeenCalledWith({ q: '', limit: 30 });
-    expect(texts(/^popular-result-\d+-line$/)).toEqual([
-      '10 ج.م • متوفر',
-      '50 ج.م • متوفر',
-      '60 ج.م • غير متوفر',
-    ]);
+    expect(texts(/^popular-result-\d+-line$/)).toEqual(
+      ['10 ج.م • متوفر', '50 ج.م • متوفر', '60 ج.م • غير متوفر'].map(isolated),
+    );
     fireEvent.changeText(screen.getByTestId('popular-search'), '  كفتة ');
     await waitFor(() => expect(api.listProducts).toHaveBeenLastCalledWith({ q: 'كفتة', limit: 30 }));
   });
