@@ -58,6 +58,23 @@ async function drawnLeftToRight(page: Page, selector: string): Promise<string[]>
   );
 }
 
+// Left to right on screen: an optional minus, the digits, then the currency (drawn right to left).
+const AMOUNT_DRAWN = /^-?[0-9][0-9,.]*م\.ج$/;
+
+/**
+ * The figures of the lines on screen are isolated by markup alone: each amount inside them reads
+ * left to right, each date year first, and no invisible isolate character is left in the page.
+ */
+async function expectFiguresIsolated(page: Page): Promise<void> {
+  expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/[\u2066-\u2069]/);
+  const runs = await drawnLeftToRight(page, '[dir="ltr"]');
+  const amounts = runs.filter((run) => run.includes('م'));
+  expect(amounts.length).toBeGreaterThan(0);
+  for (const shown of amounts) expect(shown).toMatch(AMOUNT_DRAWN);
+  for (const shown of runs.filter((run) => /[0-9]{2}-[0-9]{2}/.test(run)))
+    expect(shown).toMatch(/^20[0-9]{2}-[0-9]{2}-[0-9]{2}/);
+}
+
 async function openFromMore(page: Page, title: string): Promise<void> {
   // From a screen pushed over the tabs, back to them first.
   const back = page.getByTestId('screen-back').filter({ visible: true });
@@ -73,8 +90,6 @@ test.describe('every control within reach', () => {
   }) => {
     await signIn('manager');
     await expect(page.getByTestId('dashboard-hero-value')).toBeVisible();
-    // Left to right on screen: an optional minus, the digits, then the currency (drawn right to left).
-    const amount = /^-?[0-9][0-9,.]*م\.ج$/;
     const amounts = [
       ...(await drawnLeftToRight(
         page,
@@ -85,7 +100,7 @@ test.describe('every control within reach', () => {
     await expect(page.getByTestId('report-net-profit')).toBeVisible();
     amounts.push(...(await drawnLeftToRight(page, '[data-testid="report-net-profit"]')));
     expect(amounts.length).toBeGreaterThan(4);
-    for (const shown of amounts) expect(shown).toMatch(amount);
+    for (const shown of amounts) expect(shown).toMatch(AMOUNT_DRAWN);
 
     // A date beside Arabic words still reads year, month, day.
     await tab(page, 'الطلبات').click();
@@ -93,6 +108,21 @@ test.describe('every control within reach', () => {
     const slots = (await drawnLeftToRight(page, '[data-testid="order-slot"]')).join(' ');
     expect(slots).toMatch(/20[0-9]{2}-[0-9]{2}-[0-9]{2}/);
     expect(slots).not.toMatch(/[0-9]{2}-[0-9]{2}-20[0-9]{2}/);
+  });
+
+  test('inside the lines of an order and of the coupons, figures are isolated by markup', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn('manager');
+    await tab(page, 'الطلبات').click();
+    await page.locator('[data-testid^="order-card-"]').filter({ visible: true }).first().click();
+    await expect(page.getByTestId('order-history')).toBeVisible();
+    await expectFiguresIsolated(page);
+
+    await openFromMore(page, 'كوبونات الخصم');
+    await expect(page.locator('[data-testid^="coupon-open-"]').first()).toBeVisible();
+    await expectFiguresIsolated(page);
   });
 
   test('on a phone-wide screen every control is a full finger target, and titles are whole', async ({
