@@ -84,8 +84,8 @@ async function check(page: Page, palette: 'default' | 'more', exclude: string[] 
 /**
  * What axe lets through at the WCAG levels: a dialog must have a name, `aria-modal` belongs on a
  * dialog only, nothing hidden from readers may still be a keyboard stop (a reader's user would
- * land on something that is not there for them), and no name carries the invisible isolate
- * characters.
+ * land on something that is not there for them), and neither a name nor the page's text carries
+ * the invisible isolate characters.
  */
 async function structuralFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -118,6 +118,15 @@ async function structuralFaults(page: Page): Promise<string[]> {
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
       const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
       if (/[\u2066-\u2069]/.test(name)) faults.push(`isolate characters in a name: ${html(el)}`);
+    }
+    // Nor is the page's text: what is copied or read from it has no invisible characters either.
+    // (A field's own value is what the user typed, and is not text of the page.)
+    const stray = /[\u2066-\u2069]/.exec(document.body.innerText);
+    if (stray) {
+      const at = document.body.innerText.indexOf(stray[0]);
+      faults.push(
+        `isolate characters in the page's text: "${document.body.innerText.slice(Math.max(0, at - 40), at + 40)}"`,
+      );
     }
     const focusable = document.querySelectorAll<HTMLElement>(
       'a[href], button, input, select, textarea, [tabindex]',

@@ -29,6 +29,15 @@ interface OrderAnswer {
   }[];
 }
 
+/**
+ * An amount as the paper shows it, read from the right as the sheet is: the amount is one
+ * left-to-right run as in the app, so "ج.م" stands at its right end and is read first.
+ */
+const paperAmount = (piastres: number) => {
+  const [figure, currency] = egp(piastres).split(' ');
+  return `${currency} ${figure}`;
+};
+
 test.describe('print and share', () => {
   test('the packing list and the invoice on paper, in Arabic with every line and the total; the invoice kept as a file', async ({
     page,
@@ -124,11 +133,11 @@ test.describe('print and share', () => {
       `العنوان: ${[order.zone, order.address].join('، ')}`,
       ...order.items.map(
         (line) =>
-          `${line.name} × ${line.quantity}${grams(line) ? ` — ${grams(line)} جم` : ''} ${egp(line.line_total_piastres)}`,
+          `${line.name} × ${line.quantity}${grams(line) ? ` — ${grams(line)} جم` : ''} ${paperAmount(line.line_total_piastres)}`,
       ),
-      `المنتجات ${egp(order.subtotal_piastres)}`,
-      `التوصيل ${egp(order.shipping_piastres)}`,
-      `الإجمالي النهائي ${egp(order.total_piastres)}`,
+      `المنتجات ${paperAmount(order.subtotal_piastres)}`,
+      `التوصيل ${paperAmount(order.shipping_piastres)}`,
+      `الإجمالي النهائي ${paperAmount(order.total_piastres)}`,
       `طريقة الدفع: ${order.payment_title}`,
     ];
     expect(invoice.lines).toEqual(invoiceLines);

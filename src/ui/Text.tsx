@@ -33,6 +33,28 @@ export interface TextProps extends NativeTextProps {
   ref?: Ref<NativeText>;
 }
 
+const LEFT_TO_RIGHT = { dir: 'ltr' };
+const ISOLATED_RUN = /\u2066([^\u2066\u2069]*)\u2069/;
+
+/**
+ * On the web a line built with `ltr()` has its isolated runs drawn as left-to-right spans rather
+ * than the invisible characters, so the page's text (and what is copied from it) reads clean.
+ */
+function withMarkupIsolates(children: TextProps['children']): TextProps['children'] {
+  if (!ISOLATE_WITH_MARKUP || typeof children !== 'string' || !children.includes('\u2066')) return children;
+  const parts = children.split(ISOLATED_RUN);
+  // split() with one group alternates: text outside, the isolated run, text outside, ...
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <NativeText key={i} {...LEFT_TO_RIGHT}>
+        {part}
+      </NativeText>
+    ) : (
+      part
+    ),
+  );
+}
+
 // A Text inside another Text inherits what it does not set itself, as a span would.
 const InsideText = createContext(false);
 
@@ -49,16 +71,17 @@ export function Text({ weight, size, color, muted, align, heading, style, childr
   if (side) own.textAlign = side;
   const role = heading ? { accessibilityRole: 'header' as const, 'aria-level': heading } : null;
 
+  const drawn = withMarkupIsolates(children);
   if (nested) {
     return (
       <NativeText {...role} {...rest} style={[own, style]}>
-        {children}
+        {drawn}
       </NativeText>
     );
   }
   return (
     <NativeText {...role} {...rest} style={[own, style]}>
-      <InsideText.Provider value>{children}</InsideText.Provider>
+      <InsideText.Provider value>{drawn}</InsideText.Provider>
     </NativeText>
   );
 }
@@ -74,8 +97,6 @@ export function ltr(text: string | number): string {
 export interface LtrProps extends Omit<TextProps, 'children'> {
   children: string | number;
 }
-
-const LEFT_TO_RIGHT = { dir: 'ltr' };
 
 /** An amount, phone number or code kept in its own order, alone or inside a Text. */
 export function Ltr({ children, ...rest }: LtrProps) {

@@ -27,8 +27,11 @@ const withNumbers = (text: string) =>
   numberRuns(text)
     .map((run) => (run.ltr ? ltr(run.text) : esc(run.text)))
     .join('');
-/** An amount reads as the app writes it in Arabic text: the figure, then "ج.م". */
-export const money = (piastres: number, sign = '') => `<bdi>${esc(sign + fmtPiastres(piastres))}</bdi>`;
+/**
+ * An amount reads as the app draws it: one left-to-right run, its sign before the figure and "ج.م"
+ * after it ("-10 ج.م", never "ج.م 10-").
+ */
+export const money = (piastres: number, sign = '') => ltr(sign + fmtPiastres(piastres));
 
 const count = (value: unknown): number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;

@@ -110,6 +110,8 @@ describe('the sheets', () => {
         'طريقة الدفع: إنستاباي',
       ].join(' '),
     );
+    // Each amount is one left-to-right run, as in the app: the sign before the figure, never after.
+    expect(invoiceHtml(order)).toContain('<td class="n"><bdi dir="ltr">-10 ج.م</bdi></td>');
   });
 
   test("a store that tells none of the extras: the store's name, no contacts, no money lines", () => {
