@@ -67,6 +67,23 @@ async function cardsTopDown(list: Locator): Promise<string[]> {
   return found.sort((a, b) => a[0] - b[0]).map(([, id]) => id);
 }
 
+/** The cards once the list has stopped drawing more of them (it draws them as it lays them out). */
+async function settledCards(list: Locator): Promise<string[]> {
+  let last: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await cardsTopDown(list);
+        const same = now.length > 0 && now.join() === last.join();
+        last = now;
+        return same;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  return last;
+}
+
 test.describe('the catalogue editor runs the shelves', () => {
   test('a weighed product with two option groups and a picture: created, found, out of stock, repriced, trashed', async ({
     page,
@@ -246,7 +263,7 @@ test.describe('the catalogue editor runs the shelves', () => {
     await page.getByTestId(`category-chip-${lamb}`).click();
     const list = page.getByTestId('catalog-products');
     await expect(list.getByTestId(/^product-card-/).first()).toBeVisible();
-    const before = await cardsTopDown(list);
+    const before = await settledCards(list);
     const heldFirst = one<{ menu_order: number }>(
       'SELECT menu_order FROM products WHERE id = ?',
       Number(before[0].replace('product-card-', '')),
