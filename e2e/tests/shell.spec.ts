@@ -350,9 +350,12 @@ test.describe('the shell in a browser', () => {
   }) => {
     await signIn('manager');
     await expectAccessibleInBothThemes(page, page.getByTestId('dashboard-hero-value'));
+    // Each check reloads the page it is on: the tab's screen must be there first.
     await tab(page, 'الطلبات').click();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await expectAccessibleInBothThemes(page, page.getByTestId('orders-list'));
     await tab(page, 'المزيد').click();
+    await expect(page.getByText('الأمان وتفضيلات التطبيق')).toBeVisible();
     await expectAccessibleInBothThemes(page, page.getByText('الأمان وتفضيلات التطبيق'));
     await page.goto('/no/such/page');
     await expectAccessibleInBothThemes(page, page.getByText('الصفحة غير موجودة'));

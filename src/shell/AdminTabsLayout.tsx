@@ -63,18 +63,32 @@ function OrdersTabIcon({ color, size }: TabIconProps) {
   );
 }
 
+type TabButtonProps = ComponentProps<typeof PlatformPressable>;
+
+/**
+ * A tab's button whose switch waits for the next task, as the More rows' moves do: the press (its
+ * pointer events and pressed look) is handled and painted on its own, not in one long task with
+ * the new tab's first render.
+ */
+function TabButton({ onPress, children, ...props }: TabButtonProps) {
+  return (
+    <PlatformPressable
+      {...props}
+      onPress={onPress ? (event) => void setTimeout(() => onPress(event), 0) : undefined}
+    >
+      {children}
+    </PlatformPressable>
+  );
+}
+
 /**
  * The orders tab's button: its name carries the count ("12 الطلبات"), read once, while the badge
  * drawn on the icon is left out of what a screen reader reads.
  */
-function OrdersTabButton({ children, ...props }: ComponentProps<typeof PlatformPressable>) {
+function OrdersTabButton(props: TabButtonProps) {
   const label = badgeText(useAdminStore(selectBadgeCount));
   const title = useAdminStore((state) => (state.user?.is_driver_only === true ? 'توصيلاتي' : 'الطلبات'));
-  return (
-    <PlatformPressable {...props} aria-label={label === null ? props['aria-label'] : `${label} ${title}`}>
-      {children}
-    </PlatformPressable>
-  );
+  return <TabButton {...props} aria-label={label === null ? props['aria-label'] : `${label} ${title}`} />;
 }
 
 const DashboardIcon = ({ color, size }: TabIconProps) => <LayoutDashboard color={tint(color)} size={size} />;
@@ -113,6 +127,7 @@ export function AdminTabsLayout() {
         },
         tabBarLabelStyle: { fontFamily: Fonts.bold, fontSize: FontSizes.caption, lineHeight: Spacing.xl },
         sceneStyle: { backgroundColor: palette.bg },
+        tabBarButton: TabButton,
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'الرئيسية', tabBarIcon: DashboardIcon }} />
