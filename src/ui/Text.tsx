@@ -100,11 +100,7 @@ export interface LtrProps extends Omit<TextProps, 'children'> {
 
 /** An amount, phone number or code kept in its own order, alone or inside a Text. */
 export function Ltr({ children, ...rest }: LtrProps) {
-  if (!ISOLATE_WITH_MARKUP) return <Text {...rest}>{ltr(children)}</Text>;
-  // The outer text keeps the line's own direction (its alignment); the inner run is isolated.
-  return (
-    <Text {...rest}>
-      <Text {...LEFT_TO_RIGHT}>{String(children)}</Text>
-    </Text>
-  );
+  // The text keeps the line's own direction (its alignment); the run inside it is isolated (a
+  // left-to-right span in the browser, see withMarkupIsolates).
+  return <Text {...rest}>{ltr(children)}</Text>;
 }
